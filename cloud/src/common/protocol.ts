@@ -1,0 +1,42 @@
+import type { DocumentData, Query, StoredDocument } from './query.ts';
+
+/**
+ * The live-document protocol: JSON messages over one WebSocket per client at /api/documents.
+ * The server handles the messages of one socket strictly in the order received.
+ */
+
+export type ErrorCode =
+  | 'permission-denied'
+  | 'invalid-argument'
+  | 'not-found'
+  | 'unauthenticated'
+  | 'unavailable'
+  | 'resource-exhausted'
+  | 'internal';
+
+export type ClientMessage =
+  /** Sets (or clears, with null) the session the socket acts for; live queries are re-evaluated for it. */
+  | { type: 'auth'; requestId: string; token: string | null }
+  /** writeId is made by the client and unique for all time; a replayed id is acknowledged, not applied again. */
+  | { type: 'set'; writeId: string; path: string; data: DocumentData }
+  | { type: 'delete'; writeId: string; path: string }
+  | { type: 'get'; requestId: string; path: string }
+  | { type: 'listen'; listenId: string; target: ListenTarget }
+  | { type: 'unlisten'; listenId: string }
+  | { type: 'ping'; requestId: string };
+
+export type ListenTarget = { kind: 'query'; query: Query } | { kind: 'document'; path: string };
+
+export type ServerMessage =
+  | { type: 'authed'; requestId: string; uid: string | null }
+  | { type: 'ack'; writeId: string }
+  | { type: 'writeError'; writeId: string; code: ErrorCode; message: string }
+  | { type: 'document'; requestId: string; exists: boolean; document: StoredDocument | null }
+  | { type: 'requestError'; requestId: string; code: ErrorCode; message: string }
+  /** Full result of a live query: sent first, then after every change that alters it. */
+  | { type: 'results'; listenId: string; documents: StoredDocument[] }
+  /** Live single document: document null when it does not exist. */
+  | { type: 'documentChanged'; listenId: string; document: StoredDocument | null }
+  /** Ends the live query. */
+  | { type: 'listenError'; listenId: string; code: ErrorCode; message: string }
+  | { type: 'pong'; requestId: string };

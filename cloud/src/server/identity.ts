@@ -1,0 +1,22 @@
+import type { FastifyRequest } from 'fastify';
+
+/** Who is asking: what the document and storage rules decide on. */
+export interface Caller {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  /** Sign-in methods in the order added: "password", "google.com", "apple.com". */
+  providerIds: string[];
+}
+
+/** Turns a session token (socket auth message, bearer header or cookie) into a caller. */
+export interface IdentityResolver {
+  fromToken(token: string): Promise<Caller | null>;
+  fromRequest(request: FastifyRequest): Promise<Caller | null>;
+}
+
+/** Nobody is signed in: used until accounts are wired in, and by tests that fill identities themselves. */
+export const noIdentity: IdentityResolver = {
+  fromToken: async () => null,
+  fromRequest: async () => null,
+};
