@@ -10,25 +10,26 @@ export interface Settings {
   publicUrl: string;
   /** Built app to serve, if any. */
   appDir: string | null;
+  // The rest is optional so that code building Settings by hand keeps working; completeSettings fills it in.
   /** Mail goes over SMTP when set (e.g. smtps://user:pass@host:465); otherwise into the outbox in dataDir. */
-  smtpUrl: string | null;
+  smtpUrl?: string | null;
   /** Sender address of mails. */
-  mailFrom: string;
+  mailFrom?: string;
   /** Google sign-in is allowed when set: identity tokens must carry this audience. */
-  googleClientId: string | null;
+  googleClientId?: string | null;
   /** Apple sign-in is allowed when set: identity tokens must carry this audience. */
-  appleClientId: string | null;
+  appleClientId?: string | null;
   /** Issuer and key set that Google identity tokens are checked against (tests point these at a local key). */
-  googleIssuer: string;
-  googleJwksUrl: string;
-  appleIssuer: string;
-  appleJwksUrl: string;
+  googleIssuer?: string;
+  googleJwksUrl?: string;
+  appleIssuer?: string;
+  appleJwksUrl?: string;
   /** Largest upload in bytes. */
-  uploadLimitBytes: number;
+  uploadLimitBytes?: number;
   /** Serve the mail outbox to any address, not only to loopback callers. */
-  outboxPublic: boolean;
+  outboxPublic?: boolean;
   /** Sign-in, sign-up and mail-sending attempts allowed per client address and minute. */
-  authRateLimitPerMinute: number;
+  authRateLimitPerMinute?: number;
 }
 
 function flag(value: string | undefined): boolean {
@@ -42,7 +43,19 @@ function positiveNumber(value: string | undefined, fallback: number, name: strin
   return parsed;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export type CompleteSettings = Required<Settings>;
+
+/** Settings with every optional value filled from the defaults of an empty environment. */
+export function completeSettings(settings: Settings): CompleteSettings {
+  const defaults = readSettings({ PUBLIC_URL: settings.publicUrl });
+  const filled = { ...settings } as CompleteSettings;
+  for (const key of Object.keys(defaults) as (keyof CompleteSettings)[]) {
+    if (filled[key] === undefined) (filled as unknown as Record<string, unknown>)[key] = defaults[key];
+  }
+  return filled;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): CompleteSettings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '0.0.0.0';
   const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');

@@ -4,7 +4,7 @@ import { getMigrations } from 'better-auth/db/migration';
 import { z } from 'zod';
 import type { AccountUser, ProviderId, SessionResponse } from '../../common/accounts_api.ts';
 import type { Caller } from '../identity.ts';
-import type { Settings } from '../settings.ts';
+import type { CompleteSettings as Settings } from '../settings.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { Clock } from './clock.ts';
 import { IdentityTokens, type IdentityProviderId, type VerifiedIdentity } from './identity_tokens.ts';

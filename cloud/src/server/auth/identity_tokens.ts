@@ -1,5 +1,5 @@
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
-import type { Settings } from '../settings.ts';
+import type { CompleteSettings as Settings } from '../settings.ts';
 
 export type IdentityProviderId = 'google.com' | 'apple.com';
 

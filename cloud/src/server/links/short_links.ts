@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { ServiceError } from '../auth/service_error.ts';
-import type { Settings } from '../settings.ts';
+import type { CompleteSettings as Settings } from '../settings.ts';
 
 /** The three places a short link may lead: a shared deck, a card, a profile. */
 const linkForms = [

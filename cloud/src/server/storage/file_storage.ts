@@ -4,8 +4,9 @@ import type Database from 'better-sqlite3';
 import { fileTypeFromBuffer } from 'file-type';
 import { downloadPathPrefix, type StoredFile, type UploadResponse } from '../../common/accounts_api.ts';
 import type { JsonValue } from '../../common/query.ts';
+import { canDeleteFlashcard } from '../rules/deck_content_rules.ts';
 import type { Caller } from '../identity.ts';
-import type { Settings } from '../settings.ts';
+import type { CompleteSettings as Settings } from '../settings.ts';
 import type { Clock } from '../auth/clock.ts';
 import { randomId } from '../auth/random_id.ts';
 import { ServiceError } from '../auth/service_error.ts';
@@ -197,20 +198,9 @@ export class FileStorage {
   private async mayDeleteAReferencingCard(caller: Caller, token: string): Promise<boolean> {
     if (!this.documents) return false;
     for (const cardDocument of this.records.referencingDocuments(token)) {
-      const deckId = cardDocument.split('/')[1];
-      const deck = await this.documents.get(`decks/${deckId}`);
-      if (!deck) continue;
-      if (deck.data.userId === caller.uid) return true;
-      const collaborators = Array.isArray(deck.data.deckCollaborators) ? deck.data.deckCollaborators : [];
-      const entry = collaborators.find(
-        (collaborator) =>
-          typeof collaborator === 'object' &&
-          collaborator !== null &&
-          !Array.isArray(collaborator) &&
-          caller.email !== null &&
-          collaborator.email === caller.email,
-      ) as Record<string, JsonValue> | undefined;
-      if (caller.emailVerified && entry?.canDeleteFlashcards === true) return true;
+      const deck = await this.documents.get(`decks/${cardDocument.split('/')[1]}`);
+      // Without a deck document there is nobody but the folder's owner to ask.
+      if (deck && canDeleteFlashcard(caller, { deck: deck.data, holder: null })) return true;
     }
     return false;
   }
