@@ -67,7 +67,11 @@ export async function startCloudClient(
     baseUrl,
     documents: new CloudDocumentsApi(documentsClient),
     auth: authClient,
-    storage: new StorageClient(http, () => authClient.currentUser?.uid ?? null),
+    storage: new StorageClient(
+      http,
+      () => authClient.currentUser?.uid ?? null,
+      () => probe.hasNetwork(),
+    ),
     links,
     analytics,
     remoteConfig: new RemoteConfigClient(http),

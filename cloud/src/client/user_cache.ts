@@ -77,7 +77,10 @@ export class UserCache {
   }
 
   addWrite(writeId: string, path: string, data: DocumentData | null): PendingWrite {
-    const write: PendingWrite = { seq: this.loaded ? this.nextSeq++ : 0, writeId, path, data };
+    // Clock-based, so that the queues several tabs of one user keep in one store interleave in the order made.
+    const seq = this.loaded ? Math.max(this.nextSeq, Date.now() * 1000) : 0;
+    if (this.loaded) this.nextSeq = seq + 1;
+    const write: PendingWrite = { seq, writeId, path, data };
     this.outbox.push(write);
     if (this.loaded) this.track(this.store.addWrite(this.namespace, write));
     return write;
@@ -91,7 +94,7 @@ export class UserCache {
   dropWrite(write: PendingWrite): void {
     this.sentAt.delete(write.writeId);
     this.outbox = this.outbox.filter((entry) => entry !== write);
-    this.track(this.store.removeWrite(this.namespace, write.seq));
+    this.track(this.store.removeWrite(this.namespace, write));
   }
 
   markSent(write: PendingWrite): void {

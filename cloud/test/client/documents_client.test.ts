@@ -258,6 +258,24 @@ describe('offline', () => {
     expect((await server.documents.get('decks/q2'))?.data ?? null).toBeNull();
   });
 
+  it('catches up on changes made elsewhere while it was offline', async () => {
+    const ann = uid('ann');
+    const { cloud, proxy } = await offlineCapableClient(ann);
+    const { cloud: writer } = await client(ann);
+    const seen = new Recorder<QueryDocument[]>();
+    decksOf(cloud, ann).onSnapshot(seen.next);
+    await seen.waitFor((list) => list.length === 0);
+
+    proxy.goOffline();
+    await expect.poll(() => cloud.hasNetwork()).toBe(false);
+    await writer.documents.doc('decks/meanwhile').set(deck('meanwhile', ann));
+    expect(seen.last).toEqual([]);
+    proxy.restore();
+    // The socket comes back by itself (backoff) and the query is listened to again.
+    await seen.waitFor((list) => ids(list).join() === 'meanwhile');
+    await expect.poll(() => cloud.hasNetwork()).toBe(true);
+  });
+
   it('keeps pending writes across a restart and sends them exactly once', async () => {
     const ann = uid('ann');
     const { cloud, memory, proxy } = await offlineCapableClient(ann);
