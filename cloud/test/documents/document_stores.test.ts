@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, expect, test } from 'vitest';
+import type { Query } from '../../src/common/query.ts';
+import { createMemoryDocumentStore } from '../../src/server/documents/memory_document_store.ts';
+import { createSqliteDocumentStore } from '../../src/server/documents/sqlite_document_store.ts';
+import { describeDocumentStore } from './document_store_conformance.ts';
+
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-stores-'));
+let files = 0;
+afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+describeDocumentStore('memory', createMemoryDocumentStore);
+describeDocumentStore('sqlite file', () =>
+  createSqliteDocumentStore(path.join(folder, `store${files++}.sqlite`)),
+);
+// Walking the order index for list elements, the way large collections are searched.
+describeDocumentStore('sqlite, order index walk', () =>
+  createSqliteDocumentStore(':memory:', { sortHitsUpTo: 0 }),
+);
+// Searching lists through indexes that keep each element's documents in the order of another field.
+describeDocumentStore('sqlite, list order indexes', () =>
+  createSqliteDocumentStore(':memory:', {
+    listOrderIndexes: ['o', 'a', 'tags', 'v', 'n'].map((order) => ({
+      collection: 'decks',
+      list: 'tags',
+      order,
+    })),
+  }),
+);
+
+test('a list order index declared over stored documents is filled from them', async () => {
+  const file = path.join(folder, 'later-index.sqlite');
+  const before = createSqliteDocumentStore(file, { listOrderIndexes: [] });
+  for (let i = 0; i < 6; i++) {
+    await before.commit({ path: `decks/d${i}`, data: { tags: i % 2 ? ['x'] : ['x', 'y'], n: 6 - i } });
+  }
+  await before.close();
+  const after = createSqliteDocumentStore(file, {
+    listOrderIndexes: [{ collection: 'decks', list: 'tags', order: 'n' }],
+  });
+  const query: Query = {
+    collection: 'decks',
+    where: [{ field: 'tags', op: 'array-contains', value: 'y' }],
+    orderBy: { field: 'n', direction: 'asc' },
+    limit: 2,
+  };
+  expect((await after.query(query)).map((document) => document.id)).toEqual(['d4', 'd2']);
+  await after.close();
+});
