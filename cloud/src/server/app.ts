@@ -116,7 +116,10 @@ export async function buildServer(
     url.port = String(port);
     settings.publicUrl = url.origin;
   });
-  const sweeper = setInterval(() => void storage.sweep().catch((error) => console.error(error)), sweepInterval);
+  const sweeper = setInterval(
+    () => void storage.sweep().catch((error) => console.error(error)),
+    sweepInterval,
+  );
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

@@ -90,7 +90,7 @@ export class Accounts {
     mailer: Mailer,
     clock: Clock,
   ): Promise<Accounts> {
-    const auth = createAuth(database, settings, secret);
+    const auth = createAuth(database, settings, secret, clock);
     const { runMigrations } = await getMigrations(auth.options);
     await runMigrations();
     const context = await auth.$context;
@@ -477,7 +477,7 @@ export class Accounts {
   }
 }
 
-function createAuth(database: Database.Database, settings: Settings, secret: string) {
+function createAuth(database: Database.Database, settings: Settings, secret: string, clock: Clock) {
   return betterAuth({
     baseURL: settings.publicUrl,
     basePath: '/api/better-auth',
@@ -495,6 +495,24 @@ function createAuth(database: Database.Database, settings: Settings, secret: str
       password: { hash: hashPassword, verify: verifyPassword },
     },
     session: { expiresIn: sessionLifetimeSeconds },
+    databaseHooks: {
+      session: {
+        create: {
+          // Session times follow our clock, which the recent-sign-in and expiry rules read.
+          before: async (session) => {
+            const now = clock.now();
+            return {
+              data: {
+                ...session,
+                createdAt: new Date(now),
+                updatedAt: new Date(now),
+                expiresAt: new Date(now + sessionLifetimeSeconds * 1000),
+              },
+            };
+          },
+        },
+      },
+    },
     user: {
       additionalFields: { disabled: { type: 'boolean', required: false, defaultValue: false, input: false } },
     },
