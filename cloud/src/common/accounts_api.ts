@@ -108,8 +108,8 @@ export interface ChangeEmailRequest {
 
 /**
  * Routes, all under the same origin as the app. `auth` marks the ones that need the bearer token.
- * - signUp: creates an e-mail and password account (password at least 6 characters) and signs it in; sends the
- *   verification mail.
+ * - signUp: creates an e-mail and password account (password at least 6 characters) and signs it in. It sends no
+ *   mail: the client asks for the verification mail with sendVerification, as the app does after sign-up.
  * - signIn / signInWithIdp: sign in; the identity-provider form answers "operation-not-allowed" when the provider's
  *   client id is not configured.
  * - signOut (auth): ends this session. Always answers ok.

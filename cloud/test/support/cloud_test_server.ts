@@ -104,9 +104,10 @@ export class CloudTestServer {
     return answer.body;
   }
 
-  /** Signs up and opens the verification link. */
+  /** Signs up, asks for the verification mail as the app does, and opens its link. */
   async verifiedUser(email: string, password = 'secret1'): Promise<SessionResponse> {
     const session = await this.signUp(email, password);
+    await this.post('/api/accounts/send-verification', {}, session.token);
     await fetch(await this.latestLink(email));
     return session;
   }

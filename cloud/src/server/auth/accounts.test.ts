@@ -39,6 +39,8 @@ describe('sign-up and verification', () => {
       providerData: [{ providerId: 'password' }],
     });
     expect(session.user.uid).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(await server.outbox()).toEqual([]);
+    expect((await server.post('/api/accounts/send-verification', {}, session.token)).status).toBe(200);
 
     const mail = (await server.outbox())[0];
     expect(mail).toMatchObject({ to: 'nina@example.com', subject: 'Verify your email for Vardeno' });
@@ -56,6 +58,7 @@ describe('sign-up and verification', () => {
 
   it('a verification link opened after 24 hours verifies nothing', async () => {
     const session = await server.signUp('late@example.com');
+    await server.post('/api/accounts/send-verification', {}, session.token);
     const link = await server.latestLink('late@example.com');
     server.clock.advance(24 * 60 * 60 * 1000 + 1000);
     expect((await fetch(link)).status).toBe(410);
@@ -67,8 +70,9 @@ describe('sign-up and verification', () => {
   });
 
   it('the outbox lists mails newest first with their links, and not to proxied callers', async () => {
-    await server.signUp('order1@example.com');
-    await server.signUp('order2@example.com');
+    for (const email of ['order1@example.com', 'order2@example.com']) {
+      await server.post('/api/accounts/send-verification', {}, (await server.signUp(email)).token);
+    }
     const [newest, older] = await server.outbox();
     expect([newest.to, older.to]).toEqual(['order2@example.com', 'order1@example.com']);
     expect(newest.links[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__\/auth\/verify-email\?token=/);

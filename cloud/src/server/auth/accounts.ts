@@ -169,7 +169,7 @@ export class Accounts {
       throw this.mapAuthError(error);
     }
     if (!result.token) throw new ServiceError(500, 'internal', 'The account was made but not signed in');
-    this.sendInBackground(this.mailVerification(result.user.id, address));
+    // No mail here: the app asks for the verification mail itself right after signing up.
     return { token: result.token, user: await this.accountUser(result.user) };
   }
 
@@ -427,11 +427,6 @@ export class Accounts {
         `The link works once, within 24 hours. If you didn't ask to verify this address, you can ignore this email.`,
       links: [link],
     });
-  }
-
-  private sendInBackground(sending: Promise<void>): void {
-    // The account exists either way; the user can ask for the mail again. The link itself is never logged.
-    sending.catch((error: unknown) => console.error('Could not send a mail:', (error as Error).message));
   }
 
   async accountUser(user: User): Promise<AccountUser> {
