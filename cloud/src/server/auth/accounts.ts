@@ -8,7 +8,7 @@ import type { CompleteSettings as Settings } from '../settings.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { Clock } from './clock.ts';
 import { IdentityTokens, type IdentityProviderId, type VerifiedIdentity } from './identity_tokens.ts';
-import { MailLinks } from './mail_links.ts';
+import { MailLinks, type MailLinkClaim, type MailLinkPurpose } from './mail_links.ts';
 import { hashPassword, verifyPassword } from './password_hasher.ts';
 import { randomId } from './random_id.ts';
 import { ServiceError } from './service_error.ts';
@@ -20,6 +20,13 @@ export const recentLoginAge = 5 * 60 * 1000;
 const sessionLifetimeSeconds = 60 * 24 * 60 * 60;
 /** A session in use is extended when it was last extended longer ago than this. */
 const sessionRefreshAge = 24 * 60 * 60 * 1000;
+
+/** The server-hosted page each mailed link opens. */
+export const linkPages: Record<MailLinkPurpose, string> = {
+  'verify-email': '/__/auth/verify-email',
+  'reset-password': '/__/auth/reset-password',
+  'change-email': '/__/auth/confirm-email',
+};
 
 /** Our provider ids and the ones the account table stores. */
 const storedProviderIds: Record<ProviderId, string> = {
@@ -283,20 +290,13 @@ export class Accounts {
     const address = normalEmail(email);
     const found = await this.adapter.findUserByEmail(address);
     if (!found) throw new ServiceError(404, 'user-not-found', 'Email is not found, please create an account');
-    const token = await this.links.issue({
-      purpose: 'reset-password',
-      userId: found.user.id,
-      email: address,
-    });
-    const link = `${this.settings.publicUrl}/__/auth/reset-password?token=${token}`;
-    await this.mailer.send({
-      to: address,
-      subject: 'Reset your password for Vardeno',
-      text:
+    await this.sendLinkMail(
+      { purpose: 'reset-password', userId: found.user.id, email: address },
+      'Reset your password for Vardeno',
+      (link) =>
         `Hello,\n\nFollow this link to choose a new password for your Vardeno account ${address}:\n\n${link}\n\n` +
         `The link works once, within an hour. If you didn't ask to reset your password, you can ignore this email.`,
-      links: [link],
-    });
+    );
   }
 
   /** The verification link: true when the address is now verified. */
@@ -345,20 +345,13 @@ export class Accounts {
     if (holder && holder.user.id !== session.user.id) {
       throw new ServiceError(409, 'email-already-in-use', 'An account already exists for that email');
     }
-    const token = await this.links.issue({
-      purpose: 'change-email',
-      userId: session.user.id,
-      email: address,
-    });
-    const link = `${this.settings.publicUrl}/__/auth/confirm-email?token=${token}`;
-    await this.mailer.send({
-      to: address,
-      subject: 'Confirm your new email for Vardeno',
-      text:
+    await this.sendLinkMail(
+      { purpose: 'change-email', userId: session.user.id, email: address },
+      'Confirm your new email for Vardeno',
+      (link) =>
         `Hello,\n\nFollow this link to make ${address} the email of your Vardeno account:\n\n${link}\n\n` +
         `Until then your account keeps its current address. If you didn't ask for this, you can ignore this email.`,
-      links: [link],
-    });
+    );
   }
 
   /** The e-mail change link: the new address replaces the old one, verified. */
@@ -417,16 +410,24 @@ export class Accounts {
   }
 
   private async mailVerification(userId: string, email: string): Promise<void> {
-    const token = await this.links.issue({ purpose: 'verify-email', userId, email });
-    const link = `${this.settings.publicUrl}/__/auth/verify-email?token=${token}`;
-    await this.mailer.send({
-      to: email,
-      subject: 'Verify your email for Vardeno',
-      text:
+    await this.sendLinkMail(
+      { purpose: 'verify-email', userId, email },
+      'Verify your email for Vardeno',
+      (link) =>
         `Hello,\n\nFollow this link to verify your email address ${email}:\n\n${link}\n\n` +
         `The link works once, within 24 hours. If you didn't ask to verify this address, you can ignore this email.`,
-      links: [link],
-    });
+    );
+  }
+
+  /** Mails a single-use link to the page of the claim's purpose, at the claim's address. */
+  private async sendLinkMail(
+    claim: MailLinkClaim,
+    subject: string,
+    text: (link: string) => string,
+  ): Promise<void> {
+    const token = await this.links.issue(claim);
+    const link = `${this.settings.publicUrl}${linkPages[claim.purpose]}?token=${token}`;
+    await this.mailer.send({ to: claim.email, subject, text: text(link), links: [link] });
   }
 
   async accountUser(user: User): Promise<AccountUser> {
