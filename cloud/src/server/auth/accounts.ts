@@ -398,7 +398,14 @@ export class Accounts {
     await this.adapter.deleteUserSessions(uid);
     await this.adapter.deleteAccounts(uid);
     await this.adapter.deleteUser(uid);
-    for (const listener of this.deletedListeners) await listener(uid);
+    // The account is gone whatever happens next; a failed clean-up must not tell the client otherwise.
+    for (const listener of this.deletedListeners) {
+      try {
+        await listener(uid);
+      } catch (error) {
+        console.error('Clean-up after an account deletion failed:', (error as Error).message);
+      }
+    }
   }
 
   // --- helpers ---------------------------------------------------------------------------------------------------
