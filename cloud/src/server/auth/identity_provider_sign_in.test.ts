@@ -50,6 +50,9 @@ beforeAll(async () => {
     googleClientId: 'vardeno-web',
     googleIssuer: provider.issuer,
     googleJwksUrl: provider.jwksUrl,
+    appleClientId: 'vardeno-apple',
+    appleIssuer: provider.issuer,
+    appleJwksUrl: provider.jwksUrl,
   });
 });
 afterAll(async () => {
@@ -94,13 +97,31 @@ describe('Google sign-in by identity token', () => {
     expect(answer.body.code).toBe('invalid-credential');
   });
 
-  it('refuses text that is no token, and Apple while its client id is not set', async () => {
+  it('refuses text that is no token', async () => {
     expect((await googleSignIn('not-a-token')).body.code).toBe('invalid-credential');
-    const apple = await server.post<ApiError>('/api/accounts/sign-in-idp', {
+  });
+
+  it('signs in with Apple, whose flag comes as text and whose name the client passes on', async () => {
+    const answer = await server.post<SessionResponse>('/api/accounts/sign-in-idp', {
       providerId: 'apple.com',
-      idToken: await provider.token({ sub: 'a-1' }),
+      idToken: await provider.token(
+        { sub: 'a-1', email: 'apple@example.com', email_verified: 'true' },
+        { audience: 'vardeno-apple' },
+      ),
+      displayName: 'Ana Apple',
     });
-    expect(apple.body.code).toBe('operation-not-allowed');
+    expect(answer.body.user).toMatchObject({
+      email: 'apple@example.com',
+      emailVerified: true,
+      displayName: 'Ana Apple',
+      providerData: [{ providerId: 'apple.com' }],
+    });
+    // A Google token is no Apple token.
+    const crossed = await server.post<ApiError>('/api/accounts/sign-in-idp', {
+      providerId: 'apple.com',
+      idToken: await provider.token({ sub: 'a-2', email: 'x@example.com' }),
+    });
+    expect(crossed.body.code).toBe('invalid-credential');
   });
 
   it('takes over a squatted address: the unverified password account loses its password and sessions', async () => {
