@@ -4,8 +4,9 @@
  *
  * Session: sign-up, sign-in and identity-provider sign-in answer a `token`. The client stores it and sends it as
  * `Authorization: Bearer <token>` on every call below that needs a signed-in user, and in the document socket's
- * `auth` message. The server also sets the cookie `vardeno_session` (HttpOnly, SameSite=Lax) with the same token, so
- * server-hosted pages and plain browser downloads know the caller; the bearer header wins when both are present.
+ * `auth` message. The server also sets the cookie `vardeno_session` (HttpOnly, SameSite=Lax) with the same token; it
+ * counts only for GET requests (e.g. GET /api/accounts/me), never for a call that changes something, since browsers
+ * attach cookies to requests other pages make. The bearer header wins when both are present.
  *
  * Errors: every refused call answers a non-2xx status with the body {@link ApiError}.
  */

@@ -312,3 +312,15 @@ describe('rate limit', () => {
     }
   });
 });
+
+describe('session cookie', () => {
+  it('identifies the caller of a GET, but never of a call that changes something', async () => {
+    const session = await server.signUp('cookie@example.com');
+    const cookie = { cookie: `vardeno_session=${session.token}` };
+    const read = await server.call<UserResponse>('GET', '/api/accounts/me', undefined, undefined, cookie);
+    expect(read.body.user.email).toBe('cookie@example.com');
+    const change = await server.call<ApiError>('POST', '/api/accounts/delete', {}, undefined, cookie);
+    expect([change.status, change.body.code]).toEqual([401, 'unauthenticated']);
+    expect((await me(session.token)).status).toBe(200);
+  });
+});
