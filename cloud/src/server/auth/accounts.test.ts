@@ -324,3 +324,27 @@ describe('session cookie', () => {
     expect((await me(session.token)).status).toBe(200);
   });
 });
+
+describe('ended sessions', () => {
+  it('are announced to whoever keeps callers by token: sign-out one, deletion all', async () => {
+    const ended: string[] = [];
+    const stop = server.app.identity.onSessionEnded!((token) => ended.push(token));
+    try {
+      const first = await server.signUp('announced@example.com');
+      const second = await server.post<SessionResponse>('/api/accounts/sign-in', {
+        email: 'announced@example.com',
+        password: 'secret1',
+      });
+      await server.post('/api/accounts/sign-out', {}, first.token);
+      expect(ended).toEqual([first.token]);
+      const third = await server.post<SessionResponse>('/api/accounts/sign-in', {
+        email: 'announced@example.com',
+        password: 'secret1',
+      });
+      await server.post('/api/accounts/delete', {}, third.body.token);
+      expect(ended.slice(1).sort()).toEqual([second.body.token, third.body.token].sort());
+    } finally {
+      stop();
+    }
+  });
+});

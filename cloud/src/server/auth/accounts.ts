@@ -79,6 +79,7 @@ export type AccountDeletedListener = (uid: string) => Promise<void> | void;
  */
 export class Accounts {
   private readonly deletedListeners: AccountDeletedListener[] = [];
+  private readonly endedListeners = new Set<(token: string) => void>();
 
   private constructor(
     private readonly auth: ReturnType<typeof createAuth>,
@@ -114,6 +115,22 @@ export class Accounts {
 
   onAccountDeleted(listener: AccountDeletedListener): void {
     this.deletedListeners.push(listener);
+  }
+
+  /** Tells of every session token that stops working (sign-out, deletion, password reset, takeover). */
+  onSessionEnded(listener: (token: string) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  private announceEnded(tokens: string[]): void {
+    for (const token of tokens) for (const listener of this.endedListeners) listener(token);
+  }
+
+  private async endAllSessions(uid: string): Promise<void> {
+    const sessions = await this.adapter.listSessions(uid);
+    await this.adapter.deleteUserSessions(uid);
+    this.announceEnded(sessions.map((session) => session.token));
   }
 
   // --- sessions -------------------------------------------------------------------------------------------------
@@ -158,7 +175,9 @@ export class Accounts {
   }
 
   async signOut(token: string | null | undefined): Promise<void> {
-    if (token) await this.adapter.deleteSession(token);
+    if (!token) return;
+    await this.adapter.deleteSession(token);
+    this.announceEnded([token]);
   }
 
   // --- e-mail and password ---------------------------------------------------------------------------------------
@@ -269,7 +288,7 @@ export class Accounts {
       for (const account of existing.accounts) {
         if (account.providerId === storedProviderIds.password) await this.adapter.deleteAccount(account.id);
       }
-      await this.adapter.deleteUserSessions(user.id);
+      await this.endAllSessions(user.id);
     }
     await this.adapter.linkAccount({ ...newAccount, userId: user.id });
     await this.adapter.updateUser(user.id, {
@@ -334,7 +353,7 @@ export class Accounts {
       });
     // The mailed link proves the address; sessions opened with the old password end.
     await this.adapter.updateUser(user.id, { emailVerified: true });
-    await this.adapter.deleteUserSessions(user.id);
+    await this.endAllSessions(user.id);
     return 'done';
   }
 
@@ -395,7 +414,7 @@ export class Accounts {
   async deleteAccount(session: SignedInSession): Promise<void> {
     this.requireRecentLogin(session);
     const uid = session.user.id;
-    await this.adapter.deleteUserSessions(uid);
+    await this.endAllSessions(uid);
     await this.adapter.deleteAccounts(uid);
     await this.adapter.deleteUser(uid);
     // The account is gone whatever happens next; a failed clean-up must not tell the client otherwise.
