@@ -20,7 +20,11 @@ export async function verificationLink(serverUrl: string, address: string): Prom
 
 export async function signUp(page: Page, address: string): Promise<string> {
   return page.evaluate(
-    async ({ address, password }) => (await window.app.auth.signUp(address, password)).uid,
+    async ({ address, password }) => {
+      const { uid } = await window.app.auth.signUp(address, password);
+      await window.app.auth.sendEmailVerification();
+      return uid;
+    },
     { address, password },
   );
 }

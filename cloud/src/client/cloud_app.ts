@@ -121,7 +121,7 @@ export interface CloudAuth {
   onUserChanged(listener: (user: CloudUser | null) => void): Unsubscribe;
   /** Fetches the signed-in user again (e.g. to see emailVerified turn true); signs out when the session has ended. */
   reload(): Promise<void>;
-  /** Creates an e-mail and password account and signs it in (the server mails the verification link). */
+  /** Creates an e-mail and password account and signs it in; the verification mail is `sendEmailVerification`. */
   signUp(email: string, password: string): Promise<CloudUser>;
   signIn(email: string, password: string): Promise<CloudUser>;
   /** Ends the session; the local state is signed out even when the server cannot be reached. */

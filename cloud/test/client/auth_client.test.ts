@@ -66,6 +66,7 @@ describe('sessions', () => {
     expect(cloud.auth.currentUser?.providerData.map((entry) => entry.providerId)).toEqual(['password']);
     expect(states.values.map((state) => state?.uid ?? null)).toEqual([null, user.uid]);
 
+    await cloud.auth.sendEmailVerification();
     await openVerificationLink(server.url, email);
     expect(cloud.auth.currentUser?.emailVerified).toBe(false);
     await cloud.auth.reload();
@@ -195,9 +196,7 @@ describe('one cache per user', () => {
     void cloud.documents.doc(`decks/queued-${ann}`).set(deck(`queued-${ann}`, ann));
     await cloud.auth.signOut();
     proxy.restore();
-    await cloud.auth.signUp(bobEmail, 'secret-password');
-    await openVerificationLink(server.url, bobEmail);
-    await cloud.auth.reload();
+    await signUpVerified(cloud, server.url, bobEmail);
 
     expect(cloud.documents.pendingWriteCount()).toBe(0);
     const seen = new Recorder<QueryDocument[]>();
