@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
+import type { DocumentData } from '../cloud/src/common/query.ts';
 import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
 import {
   deckData,
@@ -37,7 +38,7 @@ function setDeck(page: Page, deck: Deck): Promise<void> {
     // Not awaited: offline the write stays pending.
     window.app.documents
       .doc(`decks/${deck.id}`)
-      .set(deck)
+      .set(deck as DocumentData)
       .catch(() => undefined);
   }, deck);
 }
@@ -92,7 +93,7 @@ test.describe('documents in the browser', () => {
     const ann = await sdk.open();
     const annUid = await signUpVerified(ann.page, sdkServer.url, newAddress('ann'));
     await ann.page.evaluate(
-      (deck) => window.app.documents.doc(`decks/${deck.id}`).set(deck),
+      (deck) => window.app.documents.doc(`decks/${deck.id}`).set(deck as DocumentData),
       deckData('held', annUid),
     );
 
@@ -102,7 +103,7 @@ test.describe('documents in the browser', () => {
     await expect.poll(() => lastSeen(bob.page)).toEqual([]);
     const outcome = await bob.page.evaluate(
       async (deck) => {
-        const write = window.app.documents.doc(`decks/${deck.id}`).set(deck);
+        const write = window.app.documents.doc(`decks/${deck.id}`).set(deck as DocumentData);
         const shownAtOnce = window.seen[window.seen.length - 1];
         const code = await write.then(
           () => 'accepted',
@@ -174,7 +175,7 @@ test.describe('documents in the browser', () => {
     const annAddress = newAddress('ann');
     const annUid = await signUpVerified(page, sdkServer.url, annAddress);
     await page.evaluate(
-      (deck) => window.app.documents.doc(`decks/${deck.id}`).set(deck),
+      (deck) => window.app.documents.doc(`decks/${deck.id}`).set(deck as DocumentData),
       deckData(`mine-${annUid}`, annUid),
     );
     await follow(page, 'userId', annUid);

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { DocumentData } from '../../cloud/src/common/query.ts';
+import { deckBody } from '../../cloud/test/support/records.ts';
 import { outboxJsonPath, type OutboxMail } from '../../cloud/src/common/accounts_api.ts';
 import './sdk_window.ts';
 
@@ -39,19 +41,7 @@ export async function signUpVerified(page: Page, serverUrl: string, address: str
   return uid;
 }
 
-export function deckData(id: string, userId: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    userId,
-    title: `Deck ${id}`,
-    color: 1,
-    createdAt: '2026-02-03T10:00:00.000',
-    downloads: 0,
-    shared: false,
-    downloaded: false,
-    archived: false,
-    titleAsList: ['deck'],
-    deckCollaborators: [],
-    ...overrides,
-  };
+/** A valid deck body titled after its id (typed loosely: page arguments cannot carry the recursive JSON type). */
+export function deckData(id: string, userId: string, overrides: DocumentData = {}): Record<string, unknown> {
+  return deckBody(id, userId, { title: `Deck ${id}`, ...overrides });
 }

@@ -1,3 +1,4 @@
+import type { AccountUser, ProviderId } from '../common/accounts_api.ts';
 import type { DocumentData, FilterOp, JsonValue, Query } from '../common/query.ts';
 import type { CloudError } from './cloud_errors.ts';
 import { startCloudClient } from './cloud_client.ts';
@@ -95,17 +96,10 @@ export interface CloudDocuments {
 // ---------------------------------------------------------------------------------------------------------------
 // Accounts
 
-export type ProviderId = 'password' | 'google.com' | 'apple.com';
+export type { ProviderId };
 
-export interface CloudUser {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  displayName: string | null;
-  photoURL: string | null;
-  /** One entry per sign-in method, in the order added. */
-  providerData: { providerId: ProviderId }[];
-}
+/** The signed-in user: uid, email, emailVerified, displayName, photoURL, providerData (sign-in methods in order). */
+export type CloudUser = AccountUser;
 
 /**
  * Accounts. Failures the server reports reject with `AuthError` (its `code` is the server's, e.g. "invalid-email",
