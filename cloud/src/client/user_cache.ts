@@ -42,6 +42,8 @@ export type LocalDocument = { known: false } | { known: true; data: DocumentData
  */
 export class UserCache {
   readonly remote = new Map<string, DocumentData | null>();
+  /** The paths of `remote` by collection, so a query never seen from the server scans only its own collection. */
+  private readonly byCollection = new Map<string, Set<string>>();
   readonly queries = new Map<string, { query: Query; paths: string[] }>();
   outbox: PendingWrite[] = [];
   loaded = false;
@@ -64,7 +66,7 @@ export class UserCache {
     const stored = await this.store
       .loadUser(this.namespace)
       .catch(() => ({ documents: [], queries: [], outbox: [] }));
-    for (const { path, data } of stored.documents) if (!this.remote.has(path)) this.remote.set(path, data);
+    for (const { path, data } of stored.documents) if (!this.remote.has(path)) this.remember(path, data);
     for (const { key, paths } of stored.queries) {
       if (!this.queries.has(key)) this.queries.set(key, { query: queryFromKey(key), paths });
     }
@@ -125,7 +127,7 @@ export class UserCache {
   setRemote(documents: { path: string; data: DocumentData | null }[], heard = true): void {
     this.stamp += 1;
     for (const { path, data } of documents) {
-      this.remote.set(path, data);
+      this.remember(path, data);
       if (heard) this.heardAt.set(path, this.stamp);
     }
     if (documents.length > 0) this.track(this.store.putDocuments(this.namespace, documents));
@@ -166,8 +168,9 @@ export class UserCache {
         if (data) documents.set(path, data);
       }
     } else {
-      for (const [path, data] of this.remote) {
-        if (data && parentCollection(path) === query.collection) documents.set(path, data);
+      for (const path of this.byCollection.get(query.collection) ?? []) {
+        const data = this.remote.get(path);
+        if (data) documents.set(path, data);
       }
     }
     for (const write of this.outbox) {
@@ -183,6 +186,17 @@ export class UserCache {
 
   hasQuery(query: Query): boolean {
     return this.queries.has(queryKey(query));
+  }
+
+  private remember(path: string, data: DocumentData | null): void {
+    this.remote.set(path, data);
+    const collection = parentCollection(path);
+    let paths = this.byCollection.get(collection);
+    if (!paths) {
+      paths = new Set();
+      this.byCollection.set(collection, paths);
+    }
+    paths.add(path);
   }
 
   private documentsAt(paths: string[]): StoredDocument[] {
