@@ -235,6 +235,22 @@ test.describe('accounts, files, links and the rest in the browser', () => {
     expect(restored).toMatchObject({ uid, email: address, emailVerified: true });
   });
 
+  test('a sign-in and a sign-out in one tab reach the other tabs of the app', async ({ sdk }) => {
+    const { context, page } = await sdk.open();
+    const other = await context.newPage();
+    await other.goto(`${sdk.origin}/`);
+    await startSdk(other);
+    await other.evaluate(() => {
+      window.seen = [];
+      window.app.auth.onAuthStateChanged((user) => window.seen.push(user?.uid ?? null));
+    });
+    const uid = await signUp(page, newAddress('ann'));
+    await expect.poll(() => other.evaluate(() => window.seen)).toEqual([null, uid]);
+    await page.evaluate(() => window.app.auth.signOut());
+    await expect.poll(() => other.evaluate(() => window.seen)).toEqual([null, uid, null]);
+    expect(await other.evaluate(() => window.app.auth.currentUser)).toBeNull();
+  });
+
   test('uploads a file with progress, lists and deletes it; offline an upload fails at once', async ({
     sdk,
     sdkServer,
