@@ -158,6 +158,16 @@ describe('writes and live queries', () => {
     await seen.waitFor((value) => !value.exists);
   });
 
+  it.each([
+    ['a path that names a collection', 'decks', { id: 'x' }],
+    ['a number JSON cannot hold', 'decks/nan', { id: 'nan', downloads: Number.NaN }],
+    ['a body over the size limit', 'decks/big', { id: 'big', title: 'x'.repeat(1024 * 1024) }],
+  ])('refuses %s at once, without queuing it', async (_name, path, data) => {
+    const { cloud } = await client(uid('ann'));
+    await expect(cloud.documents.doc(path).set(data)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(cloud.documents.pendingWriteCount()).toBe(0);
+  });
+
   it('ends a query the rules refuse with an error', async () => {
     const { cloud } = await client(uid('ann'));
     const error = await cloud.documents
