@@ -23,7 +23,10 @@ function baseUrlOf(options: CloudOptions): string {
 
 async function openStore(options: CloudOptions & CloudTestOptions): Promise<LocalStore> {
   const kind = options.storage ?? (typeof indexedDB === 'undefined' ? 'memory' : 'indexeddb');
-  if (kind === 'indexeddb') return IndexedDbStore.open(options.databaseName ?? defaultDatabaseName);
+  if (kind === 'indexeddb') {
+    // Some private windows refuse IndexedDB: the app still runs, with a cache that lasts as long as the page.
+    return IndexedDbStore.open(options.databaseName ?? defaultDatabaseName).catch(() => new MemoryStore());
+  }
   return new MemoryStore(options.memoryStorage);
 }
 
