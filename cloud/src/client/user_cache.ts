@@ -109,16 +109,16 @@ export class UserCache {
    * write went out, that version stands.
    */
   acceptWrite(write: PendingWrite): void {
-    this.dropWrite(write);
     const sent = this.sentAt.get(write.writeId) ?? -1;
-    this.sentAt.delete(write.writeId);
-    if ((this.heardAt.get(write.path) ?? -1) > sent) return;
-    this.setRemote([{ path: write.path, data: write.data }], false);
+    this.dropWrite(write);
+    const heard = (this.heardAt.get(write.path) ?? -1) > sent;
+    if (!heard) this.setRemote([{ path: write.path, data: write.data }], false);
+    const data = heard ? (this.remote.get(write.path) ?? null) : write.data;
     const collection = parentCollection(write.path);
     for (const [key, cached] of this.queries) {
       if (cached.query.collection !== collection) continue;
       const documents = this.documentsAt(cached.paths.filter((path) => path !== write.path));
-      if (write.data) documents.push({ path: write.path, id: idOf(write.path), data: write.data });
+      if (data) documents.push({ path: write.path, id: idOf(write.path), data });
       this.setQuery(key, cached.query, runQuery(documents, cached.query), false);
     }
   }

@@ -142,6 +142,24 @@ describe('writes and live queries', () => {
     await remote.waitFor((list) => ids(list).join() === 'm3,m1');
   });
 
+  it('keeps cached results of other queries up to date with accepted writes', async () => {
+    const ann = uid('ann');
+    const { cloud } = await client(ann);
+    const all = new Recorder<QueryDocument[]>();
+    decksOf(cloud, ann).onSnapshot(all.next);
+    const shared = () =>
+      cloud.documents.collection('decks').where('userId', '==', ann).where('shared', '==', true);
+    expect(await shared().first()).toEqual([]);
+
+    await cloud.documents.doc('decks/now-shared').set(deck('now-shared', ann, { shared: true }));
+    await all.waitFor((list) => list.length === 1);
+    // The earlier answer for the shared decks is out of date now; the cache must not show it as current.
+    const again = new Recorder<QueryDocument[]>();
+    shared().onSnapshot(again.next);
+    await again.waitFor(() => true);
+    expect(ids(again.values[0])).toEqual(['now-shared']);
+  });
+
   it('follows one document live, deletion included', async () => {
     const ann = uid('ann');
     const { cloud } = await client(ann);
