@@ -71,7 +71,7 @@ export interface QueryRef {
     onNext: (documents: QueryDocument[]) => void,
     onError?: (error: CloudError) => void,
   ): Unsubscribe;
-  /** The first list `onSnapshot` would deliver. */
+  /** One result list: the server's while online (never an older cached answer), the cache's while offline. */
   first(): Promise<QueryDocument[]>;
 }
 
