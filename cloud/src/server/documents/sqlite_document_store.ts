@@ -109,7 +109,15 @@ interface Row {
   body: string;
 }
 
-export function createSqliteDocumentStore(file: string, options: SqliteStoreOptions = {}): DocumentStore {
+export interface SqliteDocumentStore extends DocumentStore {
+  /** Applies many writes in one transaction, for imports and seeding; the same as committing them one by one. */
+  commitAll(writes: DocumentWrite[]): Promise<CommitResult[]>;
+}
+
+export function createSqliteDocumentStore(
+  file: string,
+  options: SqliteStoreOptions = {},
+): SqliteDocumentStore {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -393,6 +401,9 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
     },
     async commit(write) {
       return commitTransaction.immediate(write);
+    },
+    async commitAll(writes) {
+      return db.transaction(() => writes.map((write) => commitTransaction(write))).immediate();
     },
     async wasApplied(writeId) {
       return appliedStatement.get(writeId) !== undefined;
