@@ -53,7 +53,13 @@ export function registerDocumentsRoute(
     async function handle(message: ClientMessage): Promise<void> {
       switch (message.type) {
         case 'auth': {
-          const found = message.token === null ? null : await identity.fromToken(message.token);
+          let found: Caller | null;
+          try {
+            found = message.token === null ? null : await identity.fromToken(message.token);
+          } catch (error) {
+            send({ type: 'requestError', requestId: message.requestId, ...failure(error) });
+            return;
+          }
           caller = found;
           token = found ? message.token : null;
           await hub.changeCaller([...listeners.values()], caller);

@@ -389,6 +389,8 @@ export function createSqliteDocumentStore(
     const { sql, params } = buildSelect(query);
     let statement = statements.get(sql);
     if (!statement) {
+      // Field names shape the statement, so callers could make endless shapes: the cache is kept bounded.
+      if (statements.size >= 500) statements.clear();
       statement = db.prepare<unknown[], Row>(sql);
       statements.set(sql, statement);
     }
