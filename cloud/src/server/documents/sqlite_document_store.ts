@@ -122,6 +122,8 @@ export function createSqliteDocumentStore(
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
+  // Other server modules keep their tables in the same file over connections of their own.
+  db.pragma('busy_timeout = 5000');
   // Large catalogues are read by index walks; a bigger page cache keeps those walks off the disk.
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
