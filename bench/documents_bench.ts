@@ -13,6 +13,8 @@ import { createSqliteDocumentStore } from '../cloud/src/server/documents/sqlite_
 import type { Caller, IdentityResolver } from '../cloud/src/server/identity.ts';
 import type { ServerMessage } from '../cloud/src/common/protocol.ts';
 import type { DocumentData, Query } from '../cloud/src/common/query.ts';
+import type { DocumentWrite } from '../cloud/src/server/documents/document_store.ts';
+import { cardBody, deckBody } from '../cloud/test/support/records.ts';
 
 const subscribers = 100;
 const writes = 200;
@@ -120,23 +122,7 @@ async function signedIn(url: string): Promise<WebSocket> {
 }
 
 function card(id: string, frontText: string, createdAt: string): DocumentData {
-  return {
-    id,
-    frontText,
-    frontImages: [],
-    backText: 'back',
-    backImages: [],
-    deckId: 'bench-deck',
-    tagsIds: [],
-    numberOfRepetitions: 0,
-    qualityNumberOfRepetition: 0,
-    eFactor: 2.5,
-    quality: 4,
-    interval: 0,
-    nextReviewDate: createdAt,
-    createdAt,
-    bookmarked: false,
-  };
+  return cardBody(id, 'bench-deck', { frontText, createdAt, nextReviewDate: createdAt });
 }
 
 async function measureFanOut(synchronous: 'FULL' | 'NORMAL'): Promise<number[]> {
@@ -158,19 +144,7 @@ async function measureFanOut(synchronous: 'FULL' | 'NORMAL'): Promise<number[]> 
       writer.on('message', onMessage);
       writer.send(JSON.stringify({ type: 'set', writeId, path: documentPath, data }));
     });
-  await send('decks/bench-deck', {
-    id: 'bench-deck',
-    userId: 'bench',
-    title: 'Bench',
-    color: 0,
-    createdAt: null,
-    downloads: 0,
-    shared: false,
-    downloaded: false,
-    archived: null,
-    titleAsList: ['b'],
-    deckCollaborators: [],
-  });
+  await send('decks/bench-deck', deckBody('bench-deck', 'bench'));
   for (let i = 0; i < 20; i++) {
     await send(
       `${collection}/c${i}`,
@@ -179,7 +153,7 @@ async function measureFanOut(synchronous: 'FULL' | 'NORMAL'): Promise<number[]> 
   }
 
   const query: Query = { collection, where: [], orderBy: { field: 'createdAt', direction: 'asc' } };
-  let expected = '';
+  let expected = Buffer.alloc(0);
   let started = 0;
   const samples: number[] = [];
   let arrivals = 0;
@@ -192,18 +166,19 @@ async function measureFanOut(synchronous: 'FULL' | 'NORMAL'): Promise<number[]> 
       socket.send(JSON.stringify({ type: 'listen', listenId: 'l', target: { kind: 'query', query } }));
     });
     socket.on('message', (raw: Buffer) => {
-      if (!raw.toString().includes(expected)) return;
+      if (!raw.includes(expected)) return;
       samples.push(performance.now() - started);
       if (++arrivals === subscribers) allArrived();
     });
     sockets.push(socket);
   }
   for (let i = 0; i < writes; i++) {
-    expected = `text ${synchronous} ${i}`;
+    const text = `text ${synchronous} ${i}`;
+    expected = Buffer.from(JSON.stringify(text));
     arrivals = 0;
     const done = new Promise<void>((resolve) => (allArrived = resolve));
     started = performance.now();
-    void send(`${collection}/c7`, card('c7', expected, '2024-01-01T00:00:07.000'));
+    void send(`${collection}/c7`, card('c7', text, '2024-01-01T00:00:07.000'));
     await done;
   }
   for (const socket of [...sockets, writer]) socket.close();
@@ -235,10 +210,11 @@ async function measureCatalogue(): Promise<void> {
   const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
   const seeding = createSqliteDocumentStore(file, { synchronous: 'NORMAL' });
   const started = performance.now();
+  const batch: DocumentWrite[] = [];
   for (let i = 0; i < catalogueDecks; i++) {
     const title = Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(words)).join(' ');
     const id = `deck-${i}`;
-    await seeding.commit({
+    batch.push({
       path: `decks/${id}`,
       data: {
         id,
@@ -254,6 +230,7 @@ async function measureCatalogue(): Promise<void> {
         deckCollaborators: [],
       },
     });
+    if (batch.length === 1000 || i === catalogueDecks - 1) await seeding.commitAll(batch.splice(0));
   }
   await seeding.close();
   console.log(`(seeded ${catalogueDecks} decks in ${((performance.now() - started) / 1000).toFixed(1)} s)`);

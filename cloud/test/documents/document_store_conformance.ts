@@ -206,16 +206,27 @@ export function describeDocumentStore(name: string, makeStore: () => DocumentSto
           [[1]],
           'a',
         ];
-        const all: StoredDocument[] = [];
-        for (let i = 0; i < 80; i++) {
+        const all = new Map<string, StoredDocument>();
+        const randomData = (): DocumentData => {
           const data: DocumentData = {};
           if (random() < 0.85) data.a = pick(pool);
           if (random() < 0.85) data.o = pick(pool);
           if (random() < 0.85) data.tags = pick(lists);
-          const path = `decks/doc${String(i).padStart(2, '0')}`;
+          return data;
+        };
+        // Writes, rewrites and deletions, so that every index follows changes as well as first writes.
+        for (let i = 0; i < 140; i++) {
+          const path = `decks/doc${String(Math.floor(random() * 80)).padStart(2, '0')}`;
+          if (random() < 0.15) {
+            await store.commit({ path, data: null });
+            all.delete(path);
+            continue;
+          }
+          const data = randomData();
           await put(store, path, data);
-          all.push({ path, id: path.slice(6), data });
+          all.set(path, { path, id: path.slice(6), data });
         }
+        let answered = 0;
         for (let i = 0; i < 120; i++) {
           const query: Query = { collection: 'decks', where: [] };
           if (random() < 0.6) query.where.push({ field: 'a', op: '==', value: pick(pool) });
@@ -223,8 +234,11 @@ export function describeDocumentStore(name: string, makeStore: () => DocumentSto
           if (random() < 0.8)
             query.orderBy = { field: pick(['o', 'a', 'tags']), direction: pick(['asc', 'desc']) };
           if (random() < 0.5) query.limit = 1 + Math.floor(random() * 10);
-          expect(await store.query(query), JSON.stringify(query)).toEqual(runQuery(all, query));
+          const expected = runQuery(all.values(), query);
+          expect(await store.query(query), JSON.stringify(query)).toEqual(expected);
+          if (expected.length > 0) answered++;
         }
+        expect(answered).toBeGreaterThan(40);
       }),
     );
   });

@@ -49,3 +49,17 @@ test('a list order index declared over stored documents is filled from them', as
   expect((await after.query(query)).map((document) => document.id)).toEqual(['d4', 'd2']);
   await after.close();
 });
+
+test('many writes in one transaction land as if committed one by one', async () => {
+  const store = createSqliteDocumentStore(':memory:');
+  const results = await store.commitAll([
+    { path: 'decks/a', data: { n: 1 }, writeId: 'w' },
+    { path: 'decks/a', data: { n: 2 }, writeId: 'w' },
+    { path: 'decks/b', data: { n: 3 } },
+  ]);
+  expect(results.map((result) => result.applied)).toEqual([true, false, true]);
+  expect((await store.query({ collection: 'decks', where: [] })).map((document) => document.data.n)).toEqual([
+    1, 3,
+  ]);
+  await store.close();
+});

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DocumentData, Query, StoredDocument } from '../../src/common/query.ts';
 import type { DocumentChange } from '../../src/server/documents/document_service.ts';
-import { cardBody, deckBody, tagBody, trainingBody, userBody } from '../support/records.ts';
+import { cardBody, collaborator, deckBody, tagBody, trainingBody, userBody } from '../support/records.ts';
 import { makeCaller } from '../support/test_identity.ts';
 import { TestServer } from '../support/test_server.ts';
 import { TestSocketClient } from '../support/test_socket_client.ts';
@@ -197,6 +197,59 @@ describe('live updates', () => {
       type: 'requestError',
       code: 'unauthenticated',
     });
+    await client.close();
+  });
+});
+
+describe('live results follow the deck they depend on', () => {
+  test('sharing a deck shows it to others; removing a collaborator ends their live cards', async () => {
+    const deckId = freshId();
+    const deck = deckBody(deckId, 'ann', { deckCollaborators: [collaborator('cora@example.test')] });
+    await expectAck(ann.set(`decks/${deckId}`, deck));
+    await expectAck(ann.set(`${cards(deckId)}/c1`, cardBody('c1', deckId)));
+
+    const stranger = await connectAs('stan');
+    const allDecks = stranger.listen({
+      collection: 'decks',
+      where: [{ field: 'userId', op: '==', value: 'ann' }],
+    });
+    expect(ids(await stranger.nextResults(allDecks))).not.toContain(deckId);
+    const cora = await connectAs('cora');
+    const coraCards = cora.listen({ collection: cards(deckId), where: [] });
+    expect(ids(await cora.nextResults(coraCards))).toEqual(['c1']);
+
+    await expectAck(ann.set(`decks/${deckId}`, { ...deck, shared: true }));
+    const shown = await stranger.nextResults(allDecks);
+    expect(shown.find((document) => document.id === deckId)?.data.deckCollaborators).toEqual([]);
+
+    await expectAck(ann.set(`decks/${deckId}`, { ...deck, deckCollaborators: [] }));
+    expect(await cora.nextOf(coraCards)).toMatchObject({ type: 'listenError', code: 'permission-denied' });
+    expect(ids(await stranger.nextResults(allDecks))).not.toContain(deckId);
+    await stranger.close();
+    await cora.close();
+  });
+});
+
+describe('who the socket acts for', () => {
+  test('headers of the upgrade request do not sign the socket in; only an auth message does', async () => {
+    const token = server.identity.tokenFor(annCaller);
+    const client = await TestSocketClient.connect(server.documentsUrl, {
+      authorization: `Bearer ${token}`,
+      cookie: `session=${token}`,
+    });
+    expect(await client.get('users/ann')).toMatchObject({ type: 'requestError', code: 'permission-denied' });
+    await client.close();
+  });
+
+  test('a session that ends signs the socket out', async () => {
+    const token = server.identity.tokenFor(makeCaller('ann'));
+    const client = await TestSocketClient.connect(server.documentsUrl);
+    await client.auth(token);
+    const trainings = client.listen({ collection: 'trainings/ann/userTrainings', where: [] });
+    expect(await client.nextResults(trainings)).toBeDefined();
+    server.identity.revoke(token);
+    expect(await client.nextOf(trainings)).toMatchObject({ type: 'listenError', code: 'permission-denied' });
+    expect(await client.set('users/ann', userBody('ann'))).toMatchObject({ code: 'permission-denied' });
     await client.close();
   });
 });

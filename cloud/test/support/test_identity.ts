@@ -4,6 +4,7 @@ import type { Caller, IdentityResolver } from '../../src/server/identity.ts';
 /** Identities the test makes up: each signed-in caller gets a token; requests carry it as a bearer header. */
 export class TestIdentity implements IdentityResolver {
   private readonly callers = new Map<string, Caller>();
+  private readonly endListeners = new Set<(token: string) => void>();
 
   /** Returns a token that signs the caller in (over a socket `auth` message or `authorization: Bearer`). */
   tokenFor(caller: Caller): string {
@@ -12,8 +13,15 @@ export class TestIdentity implements IdentityResolver {
     return token;
   }
 
+  /** Ends the session of the token, as a sign-out does. */
   revoke(token: string): void {
     this.callers.delete(token);
+    for (const listener of this.endListeners) listener(token);
+  }
+
+  onSessionEnded(listener: (token: string) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   async fromToken(token: string): Promise<Caller | null> {

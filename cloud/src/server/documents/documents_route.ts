@@ -7,6 +7,11 @@ import { DocumentError, type DocumentServiceCore } from './document_service.ts';
 import type { LiveListener, LiveQueryHub } from './live_query_hub.ts';
 import { parseClientMessage } from './protocol_schema.ts';
 
+/** Resolvers that can tell when a session token stops working (sign-out, account deletion). */
+interface SessionEndNotifier {
+  onSessionEnded?(listener: (token: string) => void): () => void;
+}
+
 /** Writes over a socket larger than a body may be; a bigger frame closes the socket. */
 const maxMessageBytes = 4 * 1024 * 1024;
 export const documentsSocketOptions = { maxPayload: maxMessageBytes };
@@ -24,26 +29,39 @@ export function registerDocumentsRoute(
   hub: LiveQueryHub,
   identity: IdentityResolver,
 ): void {
-  app.get('/api/documents', { websocket: true }, (socket: WebSocket, request) => {
+  app.get('/api/documents', { websocket: true }, (socket: WebSocket) => {
     const listeners = new Map<string, LiveListener>();
     const send = (message: string | ServerMessage) => {
       if (socket.readyState === socket.OPEN)
         socket.send(typeof message === 'string' ? message : JSON.stringify(message));
     };
-    // A session cookie on the upgrade request signs the socket in until an auth message says otherwise.
+    // The socket acts only for the token of an auth message. A cookie on the upgrade request is not used: browsers
+    // send it along when any other site opens a socket here.
     let caller: Caller | null = null;
-    let queue: Promise<void> = identity
-      .fromRequest(request)
-      .then((found) => {
-        caller = found;
-      })
-      .catch(() => undefined);
+    let token: string | null = null;
+    let queue: Promise<void> = Promise.resolve();
+    const stopHearingEndedSessions = (identity as SessionEndNotifier).onSessionEnded?.((endedToken) => {
+      if (endedToken !== token) return;
+      queue = queue.then(async () => {
+        if (endedToken !== token) return;
+        token = null;
+        caller = null;
+        await hub.changeCaller([...listeners.values()], null);
+      });
+    });
 
     async function handle(message: ClientMessage): Promise<void> {
       switch (message.type) {
         case 'auth': {
-          const found = message.token === null ? null : await identity.fromToken(message.token);
+          let found: Caller | null;
+          try {
+            found = message.token === null ? null : await identity.fromToken(message.token);
+          } catch (error) {
+            send({ type: 'requestError', requestId: message.requestId, ...failure(error) });
+            return;
+          }
           caller = found;
+          token = found ? message.token : null;
           await hub.changeCaller([...listeners.values()], caller);
           if (message.token !== null && !found) {
             send({
@@ -108,6 +126,7 @@ export function registerDocumentsRoute(
       });
     });
     socket.on('close', () => {
+      stopHearingEndedSessions?.();
       for (const listener of listeners.values()) hub.remove(listener);
       listeners.clear();
     });

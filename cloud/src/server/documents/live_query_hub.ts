@@ -1,7 +1,6 @@
 import { parentCollection } from '../../common/document_paths.ts';
 import { matchesQuery } from '../../common/query_matching.ts';
 import type { ErrorCode, ListenTarget } from '../../common/protocol.ts';
-import type { StoredDocument } from '../../common/query.ts';
 import type { Caller } from '../identity.ts';
 import { DocumentError, type DocumentChange, type DocumentServiceCore } from './document_service.ts';
 
@@ -16,6 +15,16 @@ export interface LiveListener {
   lastSent?: string;
 }
 
+/** Listeners that share a target and a caller share one evaluation. */
+interface Group {
+  key: string;
+  target: ListenTarget;
+  caller: Caller | null;
+  listeners: Set<LiveListener>;
+  /** Keys of the changes that can alter the group's result. */
+  watches: string[];
+}
+
 function callerKey(caller: Caller | null): string {
   return caller ? JSON.stringify([caller.uid, caller.email, caller.emailVerified, caller.providerIds]) : '-';
 }
@@ -26,18 +35,26 @@ function deckOfContents(path: string): string | null {
   return match ? `decks/${match[1]}` : null;
 }
 
-function isAffected(target: ListenTarget, change: DocumentChange): boolean {
-  if (target.kind === 'document') {
-    return target.path === change.path || deckOfContents(target.path) === change.path;
-  }
+const collectionKey = (collection: string) => `collection:${collection}`;
+const documentKey = (path: string) => `document:${path}`;
+
+function watchesOf(target: ListenTarget): string[] {
+  const own = target.kind === 'query' ? collectionKey(target.query.collection) : documentKey(target.path);
+  const deck = deckOfContents(target.kind === 'query' ? `${target.query.collection}/x` : target.path);
+  return deck ? [own, documentKey(deck)] : [own];
+}
+
+/** Whether a change in the query's own collection can alter its result. */
+function canAlterQuery(target: ListenTarget, change: DocumentChange): boolean {
+  if (target.kind !== 'query' || parentCollection(change.path) !== target.query.collection) return true;
   const query = target.query;
-  if (deckOfContents(`${query.collection}/x`) === change.path) return true;
-  if (parentCollection(change.path) !== query.collection) return false;
   // Readers may see a deck's collaborators blanked; a filter or order on them is re-run rather than pre-judged.
-  const mentionsHidden =
+  if (
     query.orderBy?.field === 'deckCollaborators' ||
-    query.where.some((filter) => filter.field === 'deckCollaborators');
-  if (mentionsHidden) return true;
+    query.where.some((f) => f.field === 'deckCollaborators')
+  ) {
+    return true;
+  }
   const id = change.path.slice(change.path.lastIndexOf('/') + 1);
   return [change.before, change.after].some(
     (data) => data !== null && matchesQuery(query, { path: change.path, id, data }),
@@ -53,62 +70,94 @@ function errorCodeOf(error: unknown): ErrorCode {
  * and sends a listener the full new result only when it differs from the last one sent.
  */
 export class LiveQueryHub {
-  private readonly listeners = new Set<LiveListener>();
+  private readonly groups = new Map<string, Group>();
+  private readonly groupOf = new Map<LiveListener, Group>();
+  private readonly watchers = new Map<string, Set<Group>>();
 
   constructor(private readonly service: DocumentServiceCore) {
-    service.afterCommit((change) =>
-      this.refresh([...this.listeners].filter((l) => isAffected(l.target, change))),
-    );
+    service.afterCommit((change) => this.refresh(this.affectedBy(change)));
   }
 
   /** Sends the first result and keeps the listener current; a refused listen ends with listenError. */
   add(listener: LiveListener): Promise<void> {
     return this.service.exclusive(async () => {
-      this.listeners.add(listener);
-      await this.refresh([listener]);
+      await this.refresh([this.join(listener)], listener);
     });
   }
 
   remove(listener: LiveListener): void {
-    this.listeners.delete(listener);
+    const group = this.groupOf.get(listener);
+    if (!group) return;
+    this.groupOf.delete(listener);
+    group.listeners.delete(listener);
+    if (group.listeners.size > 0) return;
+    this.groups.delete(group.key);
+    for (const watch of group.watches) this.watchers.get(watch)?.delete(group);
   }
 
   /** The socket's identity changed: its listeners answer for the new caller. */
   changeCaller(listeners: LiveListener[], caller: Caller | null): Promise<void> {
     return this.service.exclusive(async () => {
-      for (const listener of listeners) listener.caller = caller;
-      await this.refresh(listeners.filter((listener) => this.listeners.has(listener)));
+      const moved = new Set<Group>();
+      for (const listener of listeners) {
+        listener.caller = caller;
+        if (!this.groupOf.has(listener)) continue;
+        this.remove(listener);
+        moved.add(this.join(listener));
+      }
+      await this.refresh([...moved]);
     });
   }
 
   get size(): number {
-    return this.listeners.size;
+    return this.groupOf.size;
   }
 
-  private async evaluate(target: ListenTarget, caller: Caller | null): Promise<string> {
-    if (target.kind === 'query') return JSON.stringify(await this.service.queryAs(caller, target.query));
-    const document: StoredDocument | null = await this.service.getAs(caller, target.path);
-    return JSON.stringify(document);
-  }
-
-  private async refresh(listeners: LiveListener[]): Promise<void> {
-    const groups = new Map<string, LiveListener[]>();
-    for (const listener of listeners) {
-      const key = `${JSON.stringify(listener.target)}|${callerKey(listener.caller)}`;
-      const group = groups.get(key);
-      if (group) group.push(listener);
-      else groups.set(key, [listener]);
+  private join(listener: LiveListener): Group {
+    const key = `${JSON.stringify(listener.target)}|${callerKey(listener.caller)}`;
+    let group = this.groups.get(key);
+    if (!group) {
+      group = { key, target: listener.target, caller: listener.caller, listeners: new Set(), watches: [] };
+      group.watches = watchesOf(listener.target);
+      this.groups.set(key, group);
+      for (const watch of group.watches) {
+        let set = this.watchers.get(watch);
+        if (!set) this.watchers.set(watch, (set = new Set()));
+        set.add(group);
+      }
     }
-    for (const group of groups.values()) {
-      const { target, caller } = group[0];
+    group.listeners.add(listener);
+    this.groupOf.set(listener, group);
+    return group;
+  }
+
+  private affectedBy(change: DocumentChange): Group[] {
+    const affected = new Set<Group>();
+    for (const group of this.watchers.get(collectionKey(parentCollection(change.path))) ?? []) {
+      if (canAlterQuery(group.target, change)) affected.add(group);
+    }
+    for (const group of this.watchers.get(documentKey(change.path)) ?? []) affected.add(group);
+    return [...affected];
+  }
+
+  private async evaluate(group: Group): Promise<string> {
+    const { target, caller } = group;
+    if (target.kind === 'query') return JSON.stringify(await this.service.queryAs(caller, target.query));
+    return JSON.stringify(await this.service.getAs(caller, target.path));
+  }
+
+  /** Re-evaluates the groups; only `only` hears from its group when given (a new listener's first result). */
+  private async refresh(groups: Group[], only?: LiveListener): Promise<void> {
+    for (const group of groups) {
       let result: string;
       try {
-        result = await this.evaluate(target, caller);
+        result = await this.evaluate(group);
       } catch (error) {
         if (!(error instanceof DocumentError)) console.error('A live query failed', error);
         const message = error instanceof Error ? error.message : 'The live query failed';
-        for (const listener of group) {
-          this.listeners.delete(listener);
+        const ended = only ? [only] : [...group.listeners];
+        for (const listener of ended) {
+          this.remove(listener);
           listener.send(
             JSON.stringify({
               type: 'listenError',
@@ -120,12 +169,12 @@ export class LiveQueryHub {
         }
         continue;
       }
-      for (const listener of group) {
-        if (!this.listeners.has(listener) || listener.lastSent === result) continue;
+      for (const listener of only ? [only] : group.listeners) {
+        if (this.groupOf.get(listener) !== group || listener.lastSent === result) continue;
         listener.lastSent = result;
         const id = JSON.stringify(listener.listenId);
         listener.send(
-          target.kind === 'query'
+          group.target.kind === 'query'
             ? `{"type":"results","listenId":${id},"documents":${result}}`
             : `{"type":"documentChanged","listenId":${id},"document":${result}}`,
         );

@@ -75,7 +75,8 @@ const schema = [
      path TEXT NOT NULL,
      PRIMARY KEY (collection, field, rank, element, path)
    ) WITHOUT ROWID`,
-  'CREATE INDEX IF NOT EXISTS list_elements_by_path ON document_list_elements (path, field, rank, element)',
+  // Index rows are found again from the stored body when it changes, so they need no index by path.
+  'DROP INDEX IF EXISTS list_elements_by_path',
   `CREATE TABLE IF NOT EXISTS document_list_order (
      collection TEXT NOT NULL,
      list_field TEXT NOT NULL,
@@ -87,7 +88,6 @@ const schema = [
      path TEXT NOT NULL,
      PRIMARY KEY (collection, list_field, rank, element, order_field, order_rank, order_value, path)
    ) WITHOUT ROWID`,
-  'CREATE INDEX IF NOT EXISTS list_order_by_path ON document_list_order (path)',
   'CREATE TABLE IF NOT EXISTS list_order_indexes (name TEXT PRIMARY KEY) WITHOUT ROWID',
   `CREATE TABLE IF NOT EXISTS applied_writes (write_id TEXT PRIMARY KEY, applied_at TEXT NOT NULL) WITHOUT ROWID`,
   `CREATE TABLE IF NOT EXISTS holders (key TEXT PRIMARY KEY, uid TEXT NOT NULL) WITHOUT ROWID`,
@@ -109,11 +109,21 @@ interface Row {
   body: string;
 }
 
-export function createSqliteDocumentStore(file: string, options: SqliteStoreOptions = {}): DocumentStore {
+export interface SqliteDocumentStore extends DocumentStore {
+  /** Applies many writes in one transaction, for imports and seeding; the same as committing them one by one. */
+  commitAll(writes: DocumentWrite[]): Promise<CommitResult[]>;
+}
+
+export function createSqliteDocumentStore(
+  file: string,
+  options: SqliteStoreOptions = {},
+): SqliteDocumentStore {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
+  // Other server modules keep their tables in the same file over connections of their own.
+  db.pragma('busy_timeout = 5000');
   // Large catalogues are read by index walks; a bigger page cache keeps those walks off the disk.
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
@@ -125,11 +135,16 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
      ON CONFLICT (path) DO UPDATE SET body = excluded.body, version = version + 1`,
   );
   const deleteStatement = db.prepare('DELETE FROM documents WHERE path = ?');
-  const deleteElementsStatement = db.prepare('DELETE FROM document_list_elements WHERE path = ?');
+  const deleteElementStatement = db.prepare(
+    'DELETE FROM document_list_elements WHERE collection = ? AND field = ? AND rank = ? AND element = ? AND path = ?',
+  );
   const insertElementStatement = db.prepare(
     'INSERT INTO document_list_elements (collection, field, rank, element, path) VALUES (?, ?, ?, ?, ?)',
   );
-  const deleteListOrderStatement = db.prepare('DELETE FROM document_list_order WHERE path = ?');
+  const deleteListOrderStatement = db.prepare(
+    `DELETE FROM document_list_order WHERE collection = ? AND list_field = ? AND rank = ? AND element = ?
+     AND order_field = ? AND order_rank = ? AND order_value = ? AND path = ?`,
+  );
   const insertListOrderStatement = db.prepare(
     `INSERT INTO document_list_order (collection, list_field, rank, element, order_field, order_rank, order_value, path)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -178,34 +193,82 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
     return [...seen.values()];
   }
 
-  function indexElements(documentPath: string, collection: string, data: DocumentData): void {
-    for (const [field, value] of Object.entries(data)) {
+  type IndexRow = { table: 'elements' | 'order'; values: (number | string)[] };
+
+  /** The index rows of a document body: its list elements, and for declared indexes their order values. */
+  function indexRows(
+    documentPath: string,
+    collection: string,
+    data: DocumentData | null,
+    only?: ListOrderIndex,
+  ) {
+    const rows = new Map<string, IndexRow>();
+    const add = (row: IndexRow) => rows.set(JSON.stringify(row), row);
+    for (const [field, value] of Object.entries(data ?? {})) {
       if (!Array.isArray(value) || !fieldNamePattern.test(field)) continue;
       const elements = plainElements(value);
-      for (const [rank, element] of elements) {
-        insertElementStatement.run(collection, field, rank, element, documentPath);
-      }
-      for (const index of listOrderIndexes) {
-        if (index.collection !== collection || index.list !== field || !(index.order in data)) continue;
-        const orderValue = data[index.order];
+      if (!only) {
         for (const [rank, element] of elements) {
-          insertListOrderStatement.run(
-            collection,
-            field,
-            rank,
-            element,
-            index.order,
-            kindRank(orderValue),
-            sqlScalar(orderValue),
-            documentPath,
-          );
+          add({ table: 'elements', values: [collection, field, rank, element, documentPath] });
+        }
+      }
+      for (const index of only ? [only] : listOrderIndexes) {
+        if (index.collection !== collection || index.list !== field || !(index.order in data!)) continue;
+        const orderValue = data![index.order];
+        for (const [rank, element] of elements) {
+          add({
+            table: 'order',
+            values: [
+              collection,
+              field,
+              rank,
+              element,
+              index.order,
+              kindRank(orderValue),
+              sqlScalar(orderValue),
+              documentPath,
+            ],
+          });
         }
       }
     }
+    return rows;
   }
 
-  // An index declared after documents were stored is filled from them once.
+  function insertRow(row: IndexRow): void {
+    (row.table === 'elements' ? insertElementStatement : insertListOrderStatement).run(...row.values);
+  }
+
+  /** Replaces the index rows of before by those of after, touching only the rows that differ. */
+  function reindex(
+    documentPath: string,
+    collection: string,
+    before: DocumentData | null,
+    after: DocumentData | null,
+  ) {
+    const old = indexRows(documentPath, collection, before);
+    const current = indexRows(documentPath, collection, after);
+    for (const [key, row] of old) {
+      if (current.has(key)) continue;
+      (row.table === 'elements' ? deleteElementStatement : deleteListOrderStatement).run(...row.values);
+    }
+    for (const [key, row] of current) if (!old.has(key)) insertRow(row);
+  }
+
   db.transaction(() => {
+    // Rows of an index no longer declared are dropped, so that declaring it again fills it afresh.
+    const declared = new Set(
+      listOrderIndexes.map((index) => `${index.collection}|${index.list}|${index.order}`),
+    );
+    for (const { name } of db.prepare<[], { name: string }>('SELECT name FROM list_order_indexes').all()) {
+      if (declared.has(name)) continue;
+      const [collection, list, order] = name.split('|');
+      db.prepare(
+        'DELETE FROM document_list_order WHERE collection = ? AND list_field = ? AND order_field = ?',
+      ).run(collection, list, order);
+      db.prepare('DELETE FROM list_order_indexes WHERE name = ?').run(name);
+    }
+    // An index declared after documents were stored is filled from them once.
     for (const index of listOrderIndexes) {
       const name = `${index.collection}|${index.list}|${index.order}`;
       if (db.prepare('SELECT 1 FROM list_order_indexes WHERE name = ?').get(name)) continue;
@@ -213,21 +276,8 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
         .prepare<[string], Row>('SELECT path, body FROM documents WHERE collection = ?')
         .all(index.collection);
       for (const row of rows) {
-        const data = JSON.parse(row.body) as DocumentData;
-        const list = data[index.list];
-        if (!Array.isArray(list) || !(index.order in data)) continue;
-        for (const [rank, element] of plainElements(list)) {
-          const orderValue = data[index.order];
-          insertListOrderStatement.run(
-            index.collection,
-            index.list,
-            rank,
-            element,
-            index.order,
-            kindRank(orderValue),
-            sqlScalar(orderValue),
-            row.path,
-          );
+        for (const indexRow of indexRows(row.path, index.collection, JSON.parse(row.body), index).values()) {
+          insertRow(indexRow);
         }
       }
       db.prepare('INSERT INTO list_order_indexes (name) VALUES (?)').run(name);
@@ -239,15 +289,13 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
     const stored = getStatement.get(write.path);
     const before: DocumentData | null = stored ? JSON.parse(stored.body) : null;
     const collection = write.path.slice(0, write.path.lastIndexOf('/'));
-    deleteElementsStatement.run(write.path);
-    deleteListOrderStatement.run(write.path);
+    reindex(write.path, collection, before, write.data);
     if (write.data === null) {
       if (before) countChange(collection, -1);
       deleteStatement.run(write.path);
     } else {
       if (!before) countChange(collection, 1);
       upsertStatement.run(write.path, collection, JSON.stringify(write.data));
-      indexElements(write.path, collection, write.data);
     }
     if (write.writeId !== undefined) recordWriteStatement.run(write.writeId, new Date().toISOString());
     if (write.hold) holdStatement.run(write.hold.key, write.hold.uid);
@@ -273,10 +321,13 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
       return `${typeSql(field)} = '${rank === 4 ? 'array' : 'object'}'`;
     }
     if (rank > 3) return `${typeSql(field)} = 'array'`;
-    params.push(field, rank, sqlScalar(value));
+    const types = ["'null'", "'true', 'false'", "'integer', 'real'", "'text'"][rank];
+    const sameValue =
+      rank === 0 ? '' : rank === 1 ? ` AND j.type = '${value ? 'true' : 'false'}'` : ' AND j.value = ?';
+    if (rank > 1) params.push(value as number | string);
     return (
-      'EXISTS (SELECT 1 FROM document_list_elements e WHERE e.path = documents.path ' +
-      'AND e.field = ? AND e.rank = ? AND e.element = ?)'
+      `${typeSql(field)} = 'array' AND EXISTS (SELECT 1 FROM json_each(documents.body, '$.${field}') j ` +
+      `WHERE j.type IN (${types})${sameValue})`
     );
   }
 
@@ -340,6 +391,8 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
     const { sql, params } = buildSelect(query);
     let statement = statements.get(sql);
     if (!statement) {
+      // Field names shape the statement, so callers could make endless shapes: the cache is kept bounded.
+      if (statements.size >= 500) statements.clear();
       statement = db.prepare<unknown[], Row>(sql);
       statements.set(sql, statement);
     }
@@ -393,6 +446,9 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
     },
     async commit(write) {
       return commitTransaction.immediate(write);
+    },
+    async commitAll(writes) {
+      return db.transaction(() => writes.map((write) => commitTransaction(write))).immediate();
     },
     async wasApplied(writeId) {
       return appliedStatement.get(writeId) !== undefined;
