@@ -10,8 +10,8 @@ import type { Unsubscribe } from '../utils/stream.ts';
 
 /** What routing a link needs of the view it runs in: pushing a page and showing a one-button dialog. */
 export interface LinkNavigator<Page> {
-  /** `modalSheets`: the route allows modal bottom sheets above the page. */
-  push(page: Page, options: { modalSheets: boolean }): void;
+  /** `withModals`: the route allows modal bottom sheets above the page. */
+  push(page: Page, options: { withModals: boolean }): void;
   /** A dialog without a title: the content and one action that closes it. */
   showDialog(dialog: { content: string; actionTitle: string }): void;
 }
@@ -131,7 +131,7 @@ export class FirebaseDynamicLinksService {
           const data = await read(APIPaths.deck(deckId));
           const deck = data === null ? null : Deck.fromJson(data);
           if (deck?.shared)
-            context.navigator.push(context.pages.sharedDeckPage(deck), { modalSheets: false });
+            context.navigator.push(context.pages.sharedDeckPage(deck), { withModals: false });
           else deckHidden();
         });
       }
@@ -152,7 +152,7 @@ export class FirebaseDynamicLinksService {
             const deck = deckData === null ? null : Deck.fromJson(deckData);
             if (deck?.shared) {
               context.navigator.push(context.pages.sharedFlashcardPage(flashcard, deck), {
-                modalSheets: true,
+                withModals: true,
               });
             } else {
               deckHidden();
@@ -170,7 +170,7 @@ export class FirebaseDynamicLinksService {
           if (data === null) {
             context.navigator.showDialog({ content: userNotExistText, actionTitle: S.current.okayTitle });
           } else {
-            context.navigator.push(context.pages.profilePage(User.fromJson(data)), { modalSheets: true });
+            context.navigator.push(context.pages.profilePage(User.fromJson(data)), { withModals: true });
           }
         });
       }
