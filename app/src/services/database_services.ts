@@ -34,15 +34,21 @@ export class FirestoreService {
     return this.firestore.collection(path);
   }
 
-  /** The query's live results, each result set as one list; a builder that throws makes that set an error. */
+  /**
+   * The query's live results, each result set as one list; a builder that throws makes that set an error.
+   * `firstOf` of the stream is a one-shot read of the current set.
+   */
   collectionStream<T>(options: CollectionStreamOptions<T>): Stream<T[]> {
     const { builder, orderBy, path, queryBuilder, limit, orderByDescending = false } = options;
     let query: QueryRef = this.firestore.collection(path);
     if (queryBuilder) query = queryBuilder(query);
     query = query.orderBy(orderBy, orderByDescending ? 'desc' : 'asc');
     if (limit !== undefined && limit !== null) query = query.limit(limit);
-    const documents = streamOf<{ id: string; data: DocumentData }[]>((onData, onError) =>
-      query.onSnapshot(onData, onError),
+    // The client's own one-shot read waits for the server while online, so it never answers from a cache
+    // that lags behind this device's accepted writes.
+    const documents = streamOf<{ id: string; data: DocumentData }[]>(
+      (onData, onError) => query.onSnapshot(onData, onError),
+      () => query.first(),
     );
     return mapStream(documents, (results) =>
       results

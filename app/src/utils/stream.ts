@@ -3,30 +3,39 @@ export type Unsubscribe = () => void;
 /** A live source of values (query results, sign-in changes): listen until the returned function is called. */
 export interface Stream<T> {
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): Unsubscribe;
+  /** The source's own one-shot read of its current value, where it has a better one than listening. */
+  first?(): Promise<T>;
 }
 
-export function streamOf<T>(listen: Stream<T>['listen']): Stream<T> {
-  return { listen };
+export function streamOf<T>(listen: Stream<T>['listen'], first?: () => Promise<T>): Stream<T> {
+  return first ? { listen, first } : { listen };
 }
 
 /** The stream's values passed through `transform`; an error thrown by it arrives as an error event. */
 export function mapStream<S, T>(source: Stream<S>, transform: (value: S) => T): Stream<T> {
-  return streamOf((onData, onError) =>
-    source.listen((value) => {
-      let mapped: T;
-      try {
-        mapped = transform(value);
-      } catch (error) {
-        onError?.(error);
-        return;
-      }
-      onData(mapped);
-    }, onError),
+  const first = source.first?.bind(source);
+  return streamOf(
+    (onData, onError) =>
+      source.listen((value) => {
+        let mapped: T;
+        try {
+          mapped = transform(value);
+        } catch (error) {
+          onError?.(error);
+          return;
+        }
+        onData(mapped);
+      }, onError),
+    first && (async () => transform(await first())),
   );
 }
 
-/** Subscribes, takes the first value delivered (or the first error) and cancels the subscription. */
+/**
+ * The stream's current value once: its own one-shot read when it has one, else the first value delivered
+ * (or the first error) to a subscription that is cancelled right after.
+ */
 export function firstOf<T>(stream: Stream<T>): Promise<T> {
+  if (stream.first) return stream.first();
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     let unsubscribe: Unsubscribe | null = null;
