@@ -144,7 +144,7 @@ describe('AuthRepository failures from the real account service', () => {
     },
   );
 
-  it.each([
+  it.each<[string, string | null, () => string]>([
     ['a closed account chooser', null, () => 'An unknown exception occurred'],
     [
       'Google sign-in switched off on the service',
