@@ -1,4 +1,5 @@
 import { getCloud, type CloudDocuments, type CloudLinks } from '@vardeno/cloud/client/cloud_app';
+import { CloudError } from '@vardeno/cloud/client/cloud_errors';
 import { S } from '../generated/l10n.ts';
 import { Deck } from '../models/deck/deck.ts';
 import { Flashcard } from '../models/flashcard/flashcard.ts';
@@ -112,6 +113,16 @@ export class FirebaseDynamicLinksService {
         content: S.current.deckHiddenOrDeletedTitle,
         actionTitle: S.current.okayTitle,
       });
+    // The service refuses to show a private deck and its cards to others: to them it is hidden, as a missing one.
+    const readDeckContent = async (path: string): Promise<JsonMap | null> => {
+      try {
+        const snapshot = await firestore.doc(path).get();
+        return snapshot.exists ? snapshot.data : null;
+      } catch (error) {
+        if (error instanceof CloudError && error.code === 'permission-denied') return null;
+        throw error;
+      }
+    };
     const read = async (path: string): Promise<JsonMap | null> => {
       const snapshot = await firestore.doc(path).get();
       return snapshot.exists ? snapshot.data : null;
@@ -128,10 +139,9 @@ export class FirebaseDynamicLinksService {
       const deckId = parameters.get('deckId');
       if (isSingleSegment(deckId)) {
         await quietly(async () => {
-          const data = await read(APIPaths.deck(deckId));
+          const data = await readDeckContent(APIPaths.deck(deckId));
           const deck = data === null ? null : Deck.fromJson(data);
-          if (deck?.shared)
-            context.navigator.push(context.pages.sharedDeckPage(deck), { withModals: false });
+          if (deck?.shared) context.navigator.push(context.pages.sharedDeckPage(deck), { withModals: false });
           else deckHidden();
         });
       }
@@ -144,11 +154,11 @@ export class FirebaseDynamicLinksService {
         const deckId = value.split('___')[1];
         if (isSingleSegment(flashcardId) && isSingleSegment(deckId)) {
           await quietly(async () => {
-            const cardData = await read(APIPaths.flashcard(deckId, flashcardId));
+            const cardData = await readDeckContent(APIPaths.flashcard(deckId, flashcardId));
             if (cardData === null) return deckHidden();
             const flashcard = Flashcard.fromJson(cardData);
             if (!isSingleSegment(flashcard.deckId)) return;
-            const deckData = await read(APIPaths.deck(flashcard.deckId));
+            const deckData = await readDeckContent(APIPaths.deck(flashcard.deckId));
             const deck = deckData === null ? null : Deck.fromJson(deckData);
             if (deck?.shared) {
               context.navigator.push(context.pages.sharedFlashcardPage(flashcard, deck), {
