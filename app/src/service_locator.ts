@@ -9,6 +9,7 @@ import {
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
+import { googleAccountPopup } from './services/google_account_popup.ts';
 import { GoogleSignIn } from './services/google_sign_in.ts';
 import { ServiceRegistry, ServiceToken } from './utils/service_registry.ts';
 
@@ -43,7 +44,11 @@ export function registerServices(locator: ServiceRegistry): void {
     () => new FirestoreDatabaseRepository(locator.get(FirestoreService), locator.get(storageClient), ''),
   );
   locator.registerShared(authClient, () => getCloud().auth);
-  locator.registerShared(GoogleSignIn, () => new GoogleSignIn({ scopes: [] }));
+  locator.registerShared(GoogleSignIn, () => {
+    // Without a Google client id there is no account to choose, which reads as a cancelled sign-in.
+    const clientId = import.meta.env.VITE_GOOGLE_CLIENT_ID;
+    return new GoogleSignIn({ scopes: [], chooser: clientId ? googleAccountPopup(clientId) : undefined });
+  });
   locator.registerShared(
     AuthRepository,
     () => new AuthRepository(locator.get(authClient), locator.get(GoogleSignIn)),
