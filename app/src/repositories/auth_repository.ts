@@ -21,65 +21,54 @@ function messageForCode(code: string, table: Readonly<Record<string, MessageKey>
   return S.current[key] as string;
 }
 
-export class SignUpWithEmailAndPasswordFailure extends Error {
-  static readonly codes: Readonly<Record<string, MessageKey>> = {
+/**
+ * An authentication failure with a message for the person: built from the client's error code through the
+ * class's table, or with the English default when the error was no authentication exception.
+ */
+export class AuthFailure extends Error {
+  static readonly codes: Readonly<Record<string, MessageKey>> = {};
+
+  constructor(message = unknownExceptionMessage) {
+    super(message);
+    this.name = new.target.name;
+  }
+
+  static fromCode<T extends AuthFailure>(
+    this: { new (message?: string): T; readonly codes: Readonly<Record<string, MessageKey>> },
+    code: string,
+  ): T {
+    return new this(messageForCode(code, this.codes));
+  }
+}
+
+export class SignUpWithEmailAndPasswordFailure extends AuthFailure {
+  static override readonly codes: Readonly<Record<string, MessageKey>> = {
     'invalid-email': 'invalidEmailTitle',
     'user-disabled': 'userDisabledTitle',
     'email-already-in-use': 'emailInUseTitle',
     'operation-not-allowed': 'operationNotAllowedTitle',
     'weak-password': 'weakPasswordTitle',
   };
-
-  constructor(message = unknownExceptionMessage) {
-    super(message);
-    this.name = 'SignUpWithEmailAndPasswordFailure';
-  }
-
-  static fromCode(code: string): SignUpWithEmailAndPasswordFailure {
-    return new SignUpWithEmailAndPasswordFailure(
-      messageForCode(code, SignUpWithEmailAndPasswordFailure.codes),
-    );
-  }
 }
 
-export class SignInWithEmailAndPasswordFailure extends Error {
-  static readonly codes: Readonly<Record<string, MessageKey>> = {
+export class SignInWithEmailAndPasswordFailure extends AuthFailure {
+  static override readonly codes: Readonly<Record<string, MessageKey>> = {
     'invalid-email': 'invalidEmailTitle',
     'user-disabled': 'userDisabledTitle',
     'user-not-found': 'emailNotFoundTitle',
     'wrong-password': 'wrongPasswordTitle',
   };
-
-  constructor(message = unknownExceptionMessage) {
-    super(message);
-    this.name = 'SignInWithEmailAndPasswordFailure';
-  }
-
-  static fromCode(code: string): SignInWithEmailAndPasswordFailure {
-    return new SignInWithEmailAndPasswordFailure(
-      messageForCode(code, SignInWithEmailAndPasswordFailure.codes),
-    );
-  }
 }
 
-export class ResetPasswordFailure extends Error {
-  static readonly codes: Readonly<Record<string, MessageKey>> = {
+export class ResetPasswordFailure extends AuthFailure {
+  static override readonly codes: Readonly<Record<string, MessageKey>> = {
     'invalid-email': 'invalidEmailTitle',
     'user-not-found': 'emailNotFoundTitle',
   };
-
-  constructor(message = unknownExceptionMessage) {
-    super(message);
-    this.name = 'ResetPasswordFailure';
-  }
-
-  static fromCode(code: string): ResetPasswordFailure {
-    return new ResetPasswordFailure(messageForCode(code, ResetPasswordFailure.codes));
-  }
 }
 
-export class LogInWithGoogleFailure extends Error {
-  static readonly codes: Readonly<Record<string, MessageKey>> = {
+export class LogInWithGoogleFailure extends AuthFailure {
+  static override readonly codes: Readonly<Record<string, MessageKey>> = {
     'account-exists-with-different-credential': 'accountExistsWithDifferentCredentialsTitle',
     'invalid-credential': 'theCredentialReceiverMailformedOrExpiredTitle',
     'operation-not-allowed': 'operationNotAllowedTitle',
@@ -89,15 +78,6 @@ export class LogInWithGoogleFailure extends Error {
     'invalid-verification-code': 'invalidVerificationCodeTitle',
     'invalid-verification-id': 'invalidVerificationIdTitle',
   };
-
-  constructor(message = unknownExceptionMessage) {
-    super(message);
-    this.name = 'LogInWithGoogleFailure';
-  }
-
-  static fromCode(code: string): LogInWithGoogleFailure {
-    return new LogInWithGoogleFailure(messageForCode(code, LogInWithGoogleFailure.codes));
-  }
 }
 
 export class LogOutFailure extends Error {
@@ -119,8 +99,8 @@ export class PlatformException extends Error {
 }
 
 interface FailureClass {
-  new (message?: string): Error;
-  fromCode(code: string): Error;
+  new (message?: string): AuthFailure;
+  fromCode(code: string): AuthFailure;
 }
 
 /** Authentication exceptions are mapped by their code; anything else (a network error) gets the English default. */

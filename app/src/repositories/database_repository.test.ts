@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The repository needs no page; in jsdom the file uploads would meet its cross-origin checks against the test server.
 import { CloudError } from '@vardeno/cloud/client/cloud_errors';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Recorder } from '../../../cloud/test/support/test_cloud_client.ts';
 import {
-  CloudRepositoryFixture,
   type SignedInRepository,
+  cloudFixtureForThisFile,
 } from '../../test/support/cloud_repository_fixture.ts';
 import { collaborator, makeCard, makeDeck, makeTag, makeTraining } from '../../test/support/records.ts';
 import type { Deck } from '../models/deck/deck.ts';
@@ -16,16 +16,7 @@ import { User } from '../models/user/user.ts';
 import { firstOf, type Stream } from '../utils/stream.ts';
 import { FirestoreDatabaseRepository, MissingDocumentError } from './database_repository.ts';
 
-let fixture: CloudRepositoryFixture;
-beforeAll(async () => {
-  fixture = await CloudRepositoryFixture.start();
-});
-afterEach(async () => {
-  await fixture.closeClients();
-});
-afterAll(async () => {
-  await fixture.close();
-});
+const cloud = cloudFixtureForThisFile();
 
 function follow<T>(stream: Stream<T>): Recorder<T> {
   const recorder = new Recorder<T>();
@@ -47,7 +38,7 @@ async function png(user: SignedInRepository, name: string): Promise<string> {
   return (await user.cloud.storage.upload(name, bytes)).downloadURL;
 }
 
-const storedUrls = (user: SignedInRepository) => fixture.storedFiles(user);
+const storedUrls = (user: SignedInRepository) => cloud().storedFiles(user);
 
 async function goOffline(user: SignedInRepository): Promise<void> {
   user.proxy!.goOffline();
@@ -56,8 +47,8 @@ async function goOffline(user: SignedInRepository): Promise<void> {
 
 describe('single writes and one-shot reads', () => {
   it('reads back a written deck and tag, and tells a missing document from a refused read', async () => {
-    const ann = await fixture.user('ann');
-    const bob = await fixture.user('bob');
+    const ann = await cloud().user('ann');
+    const bob = await cloud().user('bob');
     const deck = makeDeck(ann.uid, { title: 'Verbs' });
     const tag = makeTag(deck.id);
     await ann.repository.setDeck(deck);
@@ -72,7 +63,7 @@ describe('single writes and one-shot reads', () => {
   });
 
   it('writes a card at the deck given, not the card’s own deckId, and refuses a card without id', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid);
     await ann.repository.setDeck(deck);
     const card = makeCard(deck.id);
@@ -85,7 +76,7 @@ describe('single writes and one-shot reads', () => {
   });
 
   it('writes a training under the repository’s user whatever its userId field holds', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     const training = makeTraining('someone-else', 'd1');
     await ann.repository.setTraining(training);
     const stored = await ann.cloud.documents.doc(`trainings/${ann.uid}/userTrainings/${training.id}`).get();
@@ -93,7 +84,7 @@ describe('single writes and one-shot reads', () => {
   });
 
   it('replaces the whole user document', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     await ann.repository.setUser(new User({ id: ann.uid, email: ann.email, name: 'Ann', online: true }));
     await ann.repository.setUser(new User({ id: ann.uid, email: ann.email }));
     const stored = await ann.cloud.documents.doc(`users/${ann.uid}`).get();
@@ -104,7 +95,7 @@ describe('single writes and one-shot reads', () => {
 
 describe('live lists', () => {
   it('lists the own decks by creation time, and a user’s decks by shared flag', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     const [first, second, third] = [
       makeDeck(ann.uid),
       makeDeck(ann.uid, { shared: true }),
@@ -114,7 +105,7 @@ describe('live lists', () => {
     await own.waitFor((decks) => decks.length === 0);
     for (const deck of [third, first, second]) await ann.repository.setDeck(deck);
     await own.waitFor(sameIds([first.id, second.id, third.id]));
-    const bob = await fixture.user('bob');
+    const bob = await cloud().user('bob');
     const sharedOfAnn = follow(bob.repository.userDecksStream({ userId: ann.uid, sharedOnly: true }));
     await sharedOfAnn.waitFor(sameIds([second.id]));
     const privateOfAnn = follow(ann.repository.userDecksStream({ userId: ann.uid, sharedOnly: false }));
@@ -122,7 +113,7 @@ describe('live lists', () => {
   });
 
   it('lists no decks before the user id is known', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     await ann.repository.setDeck(makeDeck(ann.uid));
     const beforeSignIn = new FirestoreDatabaseRepository(
       ann.repository.firestoreService,
@@ -132,8 +123,8 @@ describe('live lists', () => {
   });
 
   it('searches the catalogue by a lower-cased prefix without trimming, most downloaded first', async () => {
-    const ann = await fixture.user('ann');
-    const bob = await fixture.user('bob');
+    const ann = await cloud().user('ann');
+    const bob = await cloud().user('bob');
     const word = `w${crypto.randomUUID().slice(0, 8)}`;
     const verbs = makeDeck(ann.uid, { title: `${word} verbs`, shared: true, downloads: 5 });
     const nouns = makeDeck(ann.uid, { title: `${word} nouns`, shared: true, downloads: 9 });
@@ -152,7 +143,7 @@ describe('live lists', () => {
   });
 
   it('limits the catalogue to 100 decks by default and to none when asked', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     const decks = Array.from({ length: 101 }, (_, index) =>
       makeDeck(ann.uid, { shared: true, downloads: index }),
     );
@@ -166,7 +157,7 @@ describe('live lists', () => {
   });
 
   it('lists tags newest first and trainings by start, leaving out trainings without a start', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid);
     await ann.repository.setDeck(deck);
     const [older, newer] = [makeTag(deck.id, 'older'), makeTag(deck.id, 'newer')];
@@ -192,7 +183,7 @@ describe('deleteFlashcard', () => {
     ['with its files', true],
     ['keeping its files', false],
   ])('deletes a card %s', async (_case, deleteFiles) => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid);
     await ann.repository.setDeck(deck);
     const [front, back] = [await png(ann, 'front.png'), await png(ann, 'back.png')];
@@ -204,7 +195,7 @@ describe('deleteFlashcard', () => {
   });
 
   it('deletes a card whose file is already gone', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid);
     await ann.repository.setDeck(deck);
     const [gone, kept] = [await png(ann, 'gone.png'), await png(ann, 'kept.png')];
@@ -221,8 +212,8 @@ describe('deleteFlashcard', () => {
     ['a collaborator who may only create cards', { canCreateFlashcards: true }, false],
     ['a stranger', null, false],
   ])('lets %s delete a card of the deck: %s', async (_case, rights, allowed) => {
-    const owner = await fixture.user('owner');
-    const other = await fixture.user('other');
+    const owner = await cloud().user('owner');
+    const other = await cloud().user('other');
     const deck = makeDeck(owner.uid, {
       deckCollaborators: rights ? [collaborator(other.email, rights)] : [],
     });
@@ -242,7 +233,7 @@ describe('deleteFlashcard', () => {
 
 describe('deleteFlashcardTag', () => {
   it('takes the tag off every card that carries it, then deletes it', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid);
     await ann.repository.setDeck(deck);
     const [doomed, other] = [makeTag(deck.id), makeTag(deck.id)];
@@ -257,7 +248,7 @@ describe('deleteFlashcardTag', () => {
   });
 
   it('deletes only the tag document when no card carries it', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid);
     await ann.repository.setDeck(deck);
     const tag = makeTag(deck.id);
@@ -294,8 +285,8 @@ async function stockDeck(user: SignedInRepository, deck: Deck): Promise<StockedD
 
 describe('deleteDeck', () => {
   it('deletes the deck, its cards with their files, the own trainings of it and its tags', async () => {
-    const ann = await fixture.user('ann');
-    const bob = await fixture.user('bob');
+    const ann = await cloud().user('ann');
+    const bob = await cloud().user('bob');
     const kept = await stockDeck(ann, makeDeck(ann.uid));
     const doomed = await stockDeck(ann, makeDeck(ann.uid, { shared: true }));
     const bobsTraining = makeTraining(bob.uid, doomed.deck.id);
@@ -312,7 +303,7 @@ describe('deleteDeck', () => {
   });
 
   it('shows a deletion started offline at once, all but the card whose file needs the storage', async () => {
-    const ann = await fixture.user('ann', { offline: true });
+    const ann = await cloud().user('ann', { offline: true });
     const other = await stockDeck(ann, makeDeck(ann.uid));
     const doomed = await stockDeck(ann, makeDeck(ann.uid));
     const decks = follow(ann.repository.userDecksStream());
@@ -335,7 +326,7 @@ describe('deleteDeck', () => {
 
 describe('deleteUser', () => {
   it('deletes the private decks with everything under them and the user, and keeps the shared deck', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     await ann.repository.setUser(new User({ id: ann.uid, email: ann.email }));
     const shared = await stockDeck(ann, makeDeck(ann.uid, { shared: true }));
     const first = await stockDeck(ann, makeDeck(ann.uid));
@@ -361,8 +352,8 @@ describe('rights of other users', () => {
     ['a collaborator who may only delete cards', { canDeleteFlashcards: true }, false],
     ['a stranger', null, false],
   ])('lets %s add a card to the deck: %s', async (_case, rights, allowed) => {
-    const owner = await fixture.user('owner');
-    const other = await fixture.user('other');
+    const owner = await cloud().user('owner');
+    const other = await cloud().user('other');
     const deck = makeDeck(owner.uid, {
       deckCollaborators: rights ? [collaborator(other.email, rights)] : [],
     });

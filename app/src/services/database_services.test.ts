@@ -1,28 +1,19 @@
 // @vitest-environment node
 // Runs beside the real server in Node: the document service needs no page.
 import type { DocumentData } from '@vardeno/cloud/common/query';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Recorder } from '../../../cloud/test/support/test_cloud_client.ts';
-import { CloudRepositoryFixture } from '../../test/support/cloud_repository_fixture.ts';
+import { cloudFixtureForThisFile } from '../../test/support/cloud_repository_fixture.ts';
 import { makeDeck } from '../../test/support/records.ts';
 import { Deck } from '../models/deck/deck.ts';
 import { APIPaths } from '../utils/constants.ts';
 import { firstOf } from '../utils/stream.ts';
 
-let fixture: CloudRepositoryFixture;
-beforeAll(async () => {
-  fixture = await CloudRepositoryFixture.start();
-});
-afterEach(async () => {
-  await fixture.closeClients();
-});
-afterAll(async () => {
-  await fixture.close();
-});
+const cloud = cloudFixtureForThisFile();
 
 describe('FirestoreService', () => {
   it('replaces the whole document: a key left out of the map leaves the document', async () => {
-    const { uid, repository } = await fixture.user('ann');
+    const { uid, repository } = await cloud().user('ann');
     const service = repository.firestoreService;
     const deck = makeDeck(uid).toJson();
     await service.setData({ ...deck, note: 'kept until the next write' }, APIPaths.deck(deck.id as string));
@@ -44,12 +35,12 @@ describe('FirestoreService', () => {
   });
 
   it('fails a write to a path that names no document', async () => {
-    const { repository } = await fixture.user('ann');
+    const { repository } = await cloud().user('ann');
     await expect(repository.firestoreService.setData({ id: '' }, APIPaths.user(''))).rejects.toThrow();
   });
 
   it('leaves out documents the builder turns down, and follows a descending limited order', async () => {
-    const { uid, repository } = await fixture.user('ann');
+    const { uid, repository } = await cloud().user('ann');
     const service = repository.firestoreService;
     const decks = [1, 2, 3, 4].map((downloads) =>
       makeDeck(uid, { downloads, title: downloads === 3 ? 'skip' : 'keep' }),
@@ -74,7 +65,7 @@ describe('FirestoreService', () => {
   });
 
   it('delivers a document its builder cannot read as an error of that result', async () => {
-    const { uid, repository } = await fixture.user('ann');
+    const { uid, repository } = await cloud().user('ann');
     const service = repository.firestoreService;
     const deck = makeDeck(uid);
     await service.setData(deck.toJson(), APIPaths.deck(deck.id));

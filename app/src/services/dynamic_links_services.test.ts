@@ -2,8 +2,8 @@
 // Runs beside the real server in Node: routing reads documents and needs no page.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  CloudRepositoryFixture,
   type SignedInRepository,
+  cloudFixtureForThisFile,
 } from '../../test/support/cloud_repository_fixture.ts';
 import { makeCard, makeDeck } from '../../test/support/records.ts';
 import { S } from '../generated/l10n.ts';
@@ -13,22 +13,19 @@ import { APIPaths } from '../utils/constants.ts';
 import { FirebaseDynamicLinksService, type LinkContext } from './dynamic_links_services.ts';
 
 const web = 'http://127.0.0.1';
-let fixture: CloudRepositoryFixture;
+const cloud = cloudFixtureForThisFile();
 let reader: SignedInRepository | null = null;
 
 beforeAll(async () => {
   vi.stubEnv('VITE_LINK_WEB_ADDRESS', web);
   await S.load('en');
-  fixture = await CloudRepositoryFixture.start();
   // Routing reads with the locator's document client: the signed-in reader of the current test.
   serviceLocator.registerFresh(firestoreClient, () => reader!.cloud.documents);
 });
-afterEach(async () => {
-  await fixture.closeClients();
+afterEach(() => {
   reader = null;
 });
-afterAll(async () => {
-  await fixture.close();
+afterAll(() => {
   vi.unstubAllEnvs();
 });
 
@@ -69,7 +66,7 @@ describe('FirebaseDynamicLinksService.longLink', () => {
 
 describe('short links', () => {
   it('builds short links that lead back to the long links', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid, { shared: true });
     const short = await FirebaseDynamicLinksService.deckDeepLink(deck, ann.cloud.links);
     expect(short).not.toContain(deck.id);
@@ -84,7 +81,7 @@ describe('short links', () => {
   });
 
   it('fails without a connection', async () => {
-    const ann = await fixture.user('ann', { offline: true });
+    const ann = await cloud().user('ann', { offline: true });
     ann.proxy!.goOffline();
     await expect(
       FirebaseDynamicLinksService.createDynamicLink({ userId: ann.uid }, ann.cloud.links),
@@ -96,8 +93,8 @@ describe('FirebaseDynamicLinksService.linkToPage', () => {
   const hidden = 'dialog: This deck was hidden or deleted [Okay]';
 
   it('routes each kind of link as a stranger sees it', async () => {
-    const ann = await fixture.user('ann');
-    const bob = await fixture.user('bob');
+    const ann = await cloud().user('ann');
+    const bob = await cloud().user('bob');
     await ann.repository.setUser(new User({ id: ann.uid, email: ann.email, name: 'Ann' }));
     const shared = makeDeck(ann.uid, { title: 'Shared', shared: true });
     const hiddenDeck = makeDeck(ann.uid, { title: 'Hidden' });
@@ -133,7 +130,7 @@ describe('FirebaseDynamicLinksService.linkToPage', () => {
   });
 
   it('shows the owner too that a private deck is hidden, and a card of a deleted deck as hidden', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     reader = ann;
     const privateDeck = makeDeck(ann.uid);
     const goneDeck = makeDeck(ann.uid, { shared: true });
@@ -152,7 +149,7 @@ describe('FirebaseDynamicLinksService.linkToPage', () => {
   });
 
   it('shows nothing when the reads cannot be made', async () => {
-    const bob = await fixture.user('bob', { offline: true });
+    const bob = await cloud().user('bob', { offline: true });
     reader = bob;
     bob.proxy!.goOffline();
     const { shown, context } = recordingContext();
@@ -163,7 +160,7 @@ describe('FirebaseDynamicLinksService.linkToPage', () => {
 
 describe('FirebaseDynamicLinksService.initDynamicLink', () => {
   it('routes the launch link once, then every link handed to the running app', async () => {
-    const ann = await fixture.user('ann');
+    const ann = await cloud().user('ann');
     await ann.repository.setUser(new User({ id: ann.uid, email: ann.email, name: 'Ann' }));
     const deck = makeDeck(ann.uid, { title: 'Verbs', shared: true });
     await ann.repository.setDeck(deck);
@@ -178,7 +175,7 @@ describe('FirebaseDynamicLinksService.initDynamicLink', () => {
     await vi.waitFor(() => expect(shown).toEqual(['profile Ann (modals)']));
     stopSecond();
 
-    const otherWindow = await fixture.user('ann');
+    const otherWindow = await cloud().user('ann');
     expect(await otherWindow.cloud.links.forwardToRunningApp(`${web}/decks/deckData?deckId=${deck.id}`)).toBe(
       true,
     );

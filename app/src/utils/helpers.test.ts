@@ -1,9 +1,9 @@
 // @vitest-environment node
 // Runs beside the real server in Node: uploads and the probe need no page.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  CloudRepositoryFixture,
   type SignedInRepository,
+  cloudFixtureForThisFile,
 } from '../../test/support/cloud_repository_fixture.ts';
 import { serviceLocator, storageClient } from '../service_locator.ts';
 import { uploadFileAndGetUrl, uploadUint8ListAndGetUrl } from './helpers.ts';
@@ -14,17 +14,10 @@ const pngBytes = Uint8Array.from(
   (character) => character.charCodeAt(0),
 );
 
-let fixture: CloudRepositoryFixture;
+const cloud = cloudFixtureForThisFile();
 let uploader: SignedInRepository | null = null;
-beforeAll(async () => {
-  fixture = await CloudRepositoryFixture.start();
+beforeAll(() => {
   serviceLocator.registerFresh(storageClient, () => uploader!.cloud.storage);
-});
-afterEach(async () => {
-  await fixture.closeClients();
-});
-afterAll(async () => {
-  await fixture.close();
 });
 
 async function storedFile(user: SignedInRepository, url: string) {
@@ -33,19 +26,19 @@ async function storedFile(user: SignedInRepository, url: string) {
 
 describe('uploads', () => {
   it('stores a file in the user’s folder under its name, and a second file of that name beside it', async () => {
-    uploader = await fixture.user('ann');
+    uploader = await cloud().user('ann');
     const file = new File([pngBytes], 'photo.png', { type: 'image/png' });
     const first = await uploadFileAndGetUrl(file, uploader.uid);
     const second = await uploadFileAndGetUrl(file, uploader.uid);
     expect((await storedFile(uploader, first))?.path).toBe(`flashcards_files/${uploader.uid}/photo.png`);
     expect(second).not.toBe(first);
     // The test server names itself without its port in the links it gives out.
-    const served = new URL(new URL(first).pathname, fixture.server.url);
+    const served = new URL(new URL(first).pathname, cloud().server.url);
     expect(new Uint8Array(await (await fetch(served)).arrayBuffer())).toEqual(pngBytes);
   });
 
   it('stores PNG bytes as a new UUID with ".png"', async () => {
-    uploader = await fixture.user('ann');
+    uploader = await cloud().user('ann');
     const url = await uploadUint8ListAndGetUrl(pngBytes, uploader.uid);
     expect((await storedFile(uploader, url))?.name).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/,
@@ -56,7 +49,7 @@ describe('uploads', () => {
 describe('hasNetwork', () => {
   it('follows the connection to the cloud service and never fails', async () => {
     // The probe asks the newest cloud client, this one.
-    const ann = await fixture.user('ann', { offline: true });
+    const ann = await cloud().user('ann', { offline: true });
     expect(await hasNetwork()).toBe(true);
     ann.proxy!.goOffline();
     await expect.poll(() => hasNetwork()).toBe(false);

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { CloudApp } from '@vardeno/cloud/client/cloud_app';
 import { CuttableProxy } from '../../../cloud/test/support/cuttable_proxy.ts';
 import { startTestClient } from '../../../cloud/test/support/test_cloud_client.ts';
@@ -68,4 +69,22 @@ export class CloudRepositoryFixture {
     await this.closeClients();
     await this.server.close();
   }
+}
+
+/** One fixture for a test file: started before its tests, clients closed after each, stopped at the end. */
+export function cloudFixtureForThisFile(): () => CloudRepositoryFixture {
+  let fixture: CloudRepositoryFixture | null = null;
+  beforeAll(async () => {
+    fixture = await CloudRepositoryFixture.start();
+  });
+  afterEach(async () => {
+    await fixture?.closeClients();
+  });
+  afterAll(async () => {
+    await fixture?.close();
+  });
+  return () => {
+    if (!fixture) throw new Error('The cloud fixture is not started yet');
+    return fixture;
+  };
 }
