@@ -43,7 +43,7 @@ function configured(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-/** Where shared links point and how the short-link service is asked; deployment values. */
+/** Where shared links point; a deployment value. The cloud service makes the short links under its own domain. */
 export const linkSettings = {
   /** Scheme and host that long links start with: the app's own address, so that a link opens the app. */
   get webAddress(): string {
@@ -52,11 +52,4 @@ export const linkSettings = {
       (typeof location === 'undefined' ? 'http://localhost' : location.origin)
     );
   },
-  /** The prefix of short links. */
-  get shortLinkDomain(): string {
-    return configured(import.meta.env.VITE_SHORT_LINK_DOMAIN) ?? `${linkSettings.webAddress}/l`;
-  },
-  /** The application identifier the short-link service records with each link. */
-  applicationId: 'app.vardeno.flashcards',
-  androidMinimumVersion: 16,
 };
