@@ -27,6 +27,7 @@ export class AuthClient implements CloudAuth {
   private readonly stateListeners = new Set<(user: CloudUser | null) => void>();
   private readonly userListeners = new Set<(user: CloudUser | null) => void>();
   private readonly availability = new Map<'google.com' | 'apple.com', Promise<boolean>>();
+  private readonly channel: BroadcastChannel | null = null;
 
   constructor(
     private readonly http: HttpClient,
@@ -35,8 +36,25 @@ export class AuthClient implements CloudAuth {
     /** Resolves once whatever depends on the session (the user's local cache) has followed it. */
     private readonly onSession: (session: StoredSession | null) => Promise<void>,
     private readonly onRightsChanged: () => void = () => {},
+    /** Tabs sharing the stored session tell each other of sign-ins and sign-outs over this channel. */
+    channelName: string | null = null,
   ) {
     this.session = restored;
+    if (channelName && typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(channelName);
+      this.channel.addEventListener('message', () => void this.adoptStoredSession());
+    }
+  }
+
+  close(): void {
+    this.channel?.close();
+  }
+
+  /** Another tab signed in or out: follow it, so no tab goes on showing or writing as a user who left. */
+  private async adoptStoredSession(): Promise<void> {
+    const stored = await this.store.loadSession().catch(() => undefined);
+    if (stored === undefined || (stored?.token ?? null) === this.token) return;
+    await this.setSession(stored, false);
   }
 
   get token(): string | null {
@@ -196,10 +214,15 @@ export class AuthClient implements CloudAuth {
     this.notify(this.userListeners);
   }
 
-  private setSession(session: StoredSession | null): Promise<void> {
+  private setSession(session: StoredSession | null, own = true): Promise<void> {
     const before = this.session?.user.uid ?? null;
     this.session = session;
-    void this.store.saveSession(session).catch(() => undefined);
+    if (own) {
+      void this.store
+        .saveSession(session)
+        .then(() => this.channel?.postMessage('session-changed'))
+        .catch(() => undefined);
+    }
     const followed = this.onSession(session);
     if (before !== (session?.user.uid ?? null)) this.notify(this.stateListeners);
     this.notify(this.userListeners);

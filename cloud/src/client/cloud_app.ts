@@ -1,3 +1,4 @@
+import type { AccountUser, ProviderId } from '../common/accounts_api.ts';
 import type { DocumentData, FilterOp, JsonValue, Query } from '../common/query.ts';
 import type { CloudError } from './cloud_errors.ts';
 import { startCloudClient } from './cloud_client.ts';
@@ -70,7 +71,7 @@ export interface QueryRef {
     onNext: (documents: QueryDocument[]) => void,
     onError?: (error: CloudError) => void,
   ): Unsubscribe;
-  /** The first list `onSnapshot` would deliver. */
+  /** One result list: the server's while online (never an older cached answer), the cache's while offline. */
   first(): Promise<QueryDocument[]>;
 }
 
@@ -95,17 +96,10 @@ export interface CloudDocuments {
 // ---------------------------------------------------------------------------------------------------------------
 // Accounts
 
-export type ProviderId = 'password' | 'google.com' | 'apple.com';
+export type { ProviderId };
 
-export interface CloudUser {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  displayName: string | null;
-  photoURL: string | null;
-  /** One entry per sign-in method, in the order added. */
-  providerData: { providerId: ProviderId }[];
-}
+/** The signed-in user: uid, email, emailVerified, displayName, photoURL, providerData (sign-in methods in order). */
+export type CloudUser = AccountUser;
 
 /**
  * Accounts. Failures the server reports reject with `AuthError` (its `code` is the server's, e.g. "invalid-email",
@@ -121,7 +115,7 @@ export interface CloudAuth {
   onUserChanged(listener: (user: CloudUser | null) => void): Unsubscribe;
   /** Fetches the signed-in user again (e.g. to see emailVerified turn true); signs out when the session has ended. */
   reload(): Promise<void>;
-  /** Creates an e-mail and password account and signs it in (the server mails the verification link). */
+  /** Creates an e-mail and password account and signs it in; the verification mail is `sendEmailVerification`. */
   signUp(email: string, password: string): Promise<CloudUser>;
   signIn(email: string, password: string): Promise<CloudUser>;
   /** Ends the session; the local state is signed out even when the server cannot be reached. */

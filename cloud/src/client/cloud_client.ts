@@ -13,6 +13,8 @@ import { NetworkProbe } from './network_probe.ts';
 import { RemoteConfigClient } from './remote_config_client.ts';
 import { StorageClient } from './storage_client.ts';
 
+const defaultDatabaseName = 'vardeno-cloud';
+
 function baseUrlOf(options: CloudOptions): string {
   const base = options.baseUrl ?? (typeof location === 'undefined' ? undefined : location.origin);
   if (!base) throw new Error('The cloud client needs a baseUrl outside a browser page');
@@ -21,7 +23,10 @@ function baseUrlOf(options: CloudOptions): string {
 
 async function openStore(options: CloudOptions & CloudTestOptions): Promise<LocalStore> {
   const kind = options.storage ?? (typeof indexedDB === 'undefined' ? 'memory' : 'indexeddb');
-  if (kind === 'indexeddb') return IndexedDbStore.open(options.databaseName ?? 'vardeno-cloud');
+  if (kind === 'indexeddb') {
+    // Some private windows refuse IndexedDB: the app still runs, with a cache that lasts as long as the page.
+    return IndexedDbStore.open(options.databaseName ?? defaultDatabaseName).catch(() => new MemoryStore());
+  }
   return new MemoryStore(options.memoryStorage);
 }
 
@@ -51,6 +56,7 @@ export async function startCloudClient(
     session,
     (next) => documentsClient.setSession(next?.user.uid ?? null, next?.token ?? null),
     () => documentsClient.reauthenticate(),
+    store instanceof IndexedDbStore ? `vardeno-session:${options.databaseName ?? defaultDatabaseName}` : null,
   );
   auth = authClient;
   await documentsClient.ready;
@@ -67,7 +73,11 @@ export async function startCloudClient(
     baseUrl,
     documents: new CloudDocumentsApi(documentsClient),
     auth: authClient,
-    storage: new StorageClient(http, () => authClient.currentUser?.uid ?? null),
+    storage: new StorageClient(
+      http,
+      () => authClient.currentUser?.uid ?? null,
+      () => probe.hasNetwork(),
+    ),
     links,
     analytics,
     remoteConfig: new RemoteConfigClient(http),
@@ -77,6 +87,7 @@ export async function startCloudClient(
       closed ??= (async () => {
         onClose();
         links.close();
+        authClient.close();
         await analytics.close().catch(() => undefined);
         await documentsClient.close();
       })();

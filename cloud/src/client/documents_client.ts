@@ -1,3 +1,5 @@
+import { randomId } from './random_id.ts';
+import { bodyProblem } from '../common/document_body.ts';
 import { pathProblem, parentCollection } from '../common/document_paths.ts';
 import type { ServerMessage } from '../common/protocol.ts';
 import type { DocumentData, Query } from '../common/query.ts';
@@ -167,13 +169,11 @@ export class DocumentsClient {
   write(path: string, data: DocumentData | null): Promise<void> {
     const problem = pathProblem(path, 'document');
     if (problem) return Promise.reject(new CloudError('invalid-argument', problem));
-    let copy: DocumentData | null;
-    try {
-      copy = data === null ? null : (JSON.parse(JSON.stringify(data)) as DocumentData);
-    } catch {
-      return Promise.reject(new CloudError('invalid-argument', 'The document cannot be written as JSON'));
-    }
-    const writeId = crypto.randomUUID();
+    // Checked here with the server's own rule, so that a body it must refuse never enters the stored queue.
+    const bodyIssue = data === null ? null : bodyProblem(data);
+    if (bodyIssue) return Promise.reject(new CloudError('invalid-argument', bodyIssue));
+    const copy = data === null ? null : (JSON.parse(JSON.stringify(data)) as DocumentData);
+    const writeId = randomId();
     const cache = this.cache;
     const done = new Promise<void>((resolve, reject) => this.waiters.set(writeId, { resolve, reject }));
     cache.addWrite(writeId, path, copy);

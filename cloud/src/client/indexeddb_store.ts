@@ -11,7 +11,7 @@ import type {
 interface CloudSchema extends DBSchema {
   documents: { key: [string, string]; value: CachedDocument & { namespace: string } };
   queries: { key: [string, string]; value: CachedQuery & { namespace: string } };
-  outbox: { key: [string, number]; value: PendingWrite & { namespace: string } };
+  outbox: { key: [string, number, string]; value: PendingWrite & { namespace: string } };
   session: { key: string; value: StoredSession };
 }
 
@@ -31,7 +31,8 @@ export class IndexedDbStore implements LocalStore {
       upgrade(database) {
         database.createObjectStore('documents', { keyPath: ['namespace', 'path'] });
         database.createObjectStore('queries', { keyPath: ['namespace', 'key'] });
-        database.createObjectStore('outbox', { keyPath: ['namespace', 'seq'] });
+        // The write id in the key keeps two tabs that queue at the same moment from overwriting each other.
+        database.createObjectStore('outbox', { keyPath: ['namespace', 'seq', 'writeId'] });
         database.createObjectStore('session');
       },
     });
@@ -67,8 +68,8 @@ export class IndexedDbStore implements LocalStore {
     await this.db.put('outbox', { ...write, namespace });
   }
 
-  async removeWrite(namespace: string, seq: number): Promise<void> {
-    await this.db.delete('outbox', [namespace, seq]);
+  async removeWrite(namespace: string, write: PendingWrite): Promise<void> {
+    await this.db.delete('outbox', [namespace, write.seq, write.writeId]);
   }
 
   async loadSession(): Promise<StoredSession | null> {

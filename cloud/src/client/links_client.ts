@@ -1,3 +1,4 @@
+import { randomId } from './random_id.ts';
 import {
   linksPath,
   resolveLinkPath,
@@ -79,7 +80,7 @@ export class LinksClient implements CloudLinks {
   forwardToRunningApp(longLink: string): Promise<boolean> {
     const channel = this.channel;
     if (!channel) return Promise.resolve(false);
-    const offerId = crypto.randomUUID();
+    const offerId = randomId();
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.takenWaiters.delete(offerId);

@@ -3,7 +3,7 @@ import type { CloudUser } from './cloud_app.ts';
 
 /** A write this client made and the server has not accepted yet. Kept until acknowledged or refused. */
 export interface PendingWrite {
-  /** Order of making, within one user's queue. */
+  /** Order of making within one user's queue: microseconds of the clock, kept rising by the client. */
   seq: number;
   writeId: string;
   path: string;
@@ -43,7 +43,7 @@ export interface LocalStore {
   putDocuments(namespace: string, documents: CachedDocument[]): Promise<void>;
   putQuery(namespace: string, query: CachedQuery): Promise<void>;
   addWrite(namespace: string, write: PendingWrite): Promise<void>;
-  removeWrite(namespace: string, seq: number): Promise<void>;
+  removeWrite(namespace: string, write: PendingWrite): Promise<void>;
   loadSession(): Promise<StoredSession | null>;
   saveSession(session: StoredSession | null): Promise<void>;
   close(): void;

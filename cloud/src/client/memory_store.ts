@@ -10,7 +10,7 @@ import type {
 interface MemoryUser {
   documents: Map<string, CachedDocument>;
   queries: Map<string, CachedQuery>;
-  outbox: Map<number, PendingWrite>;
+  outbox: Map<string, PendingWrite>;
 }
 
 /** Everything a memory store holds; pass the same one to a second client to play a restart. */
@@ -37,7 +37,7 @@ export class MemoryStore implements LocalStore {
     return structuredClone({
       documents: [...user.documents.values()],
       queries: [...user.queries.values()],
-      outbox: [...user.outbox.values()].sort((a, b) => a.seq - b.seq),
+      outbox: [...user.outbox.values()].sort((a, b) => a.seq - b.seq || (a.writeId < b.writeId ? -1 : 1)),
     });
   }
 
@@ -51,11 +51,11 @@ export class MemoryStore implements LocalStore {
   }
 
   async addWrite(namespace: string, write: PendingWrite): Promise<void> {
-    this.storage.user(namespace).outbox.set(write.seq, structuredClone(write));
+    this.storage.user(namespace).outbox.set(write.writeId, structuredClone(write));
   }
 
-  async removeWrite(namespace: string, seq: number): Promise<void> {
-    this.storage.user(namespace).outbox.delete(seq);
+  async removeWrite(namespace: string, write: PendingWrite): Promise<void> {
+    this.storage.user(namespace).outbox.delete(write.writeId);
   }
 
   async loadSession(): Promise<StoredSession | null> {

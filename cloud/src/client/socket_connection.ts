@@ -16,6 +16,8 @@ const quietMs = 15_000;
 const pingTimeoutMs = 5_000;
 /** How fresh the last message must be for the probe to trust the socket without asking. */
 const freshMs = 10_000;
+/** An attempt that neither opens nor fails (a network that swallows packets) is given up after this long. */
+const connectTimeoutMs = 8_000;
 
 /** One WebSocket to the document service, reconnected with backoff until closed. */
 export class SocketConnection {
@@ -110,7 +112,11 @@ export class SocketConnection {
       return;
     }
     this.socket = socket;
+    const giveUp = setTimeout(() => {
+      if (this.socket === socket && !this.open) this.drop();
+    }, connectTimeoutMs);
     socket.addEventListener('open', () => {
+      clearTimeout(giveUp);
       if (this.socket !== socket) return;
       this.open = true;
       this.attempt = 0;
@@ -135,6 +141,7 @@ export class SocketConnection {
       this.events.onMessage(message);
     });
     const lost = () => {
+      clearTimeout(giveUp);
       if (this.socket !== socket) return;
       this.detach();
     };

@@ -32,6 +32,7 @@ export class StorageClient implements CloudStorage {
   constructor(
     private readonly http: HttpClient,
     private readonly currentUid: () => string | null,
+    private readonly hasNetwork: () => Promise<boolean>,
   ) {}
 
   async upload(
@@ -40,7 +41,9 @@ export class StorageClient implements CloudStorage {
     options: UploadOptions = {},
   ): Promise<StoredFileInfo> {
     const uid = this.requireUid();
-    if (knownOffline()) throw new NetworkError('Offline: the file cannot be uploaded');
+    // An upload into a dead network would only hang until its stall time-out: say so at once instead.
+    if (knownOffline() || !(await this.hasNetwork()))
+      throw new NetworkError('Offline: the file cannot be uploaded');
     const body = data instanceof Blob ? data : new Blob([data as BlobPart]);
     const url = this.http.url(storageUploadPath(uid, name));
     const answer =

@@ -42,6 +42,8 @@ export type LocalDocument = { known: false } | { known: true; data: DocumentData
  */
 export class UserCache {
   readonly remote = new Map<string, DocumentData | null>();
+  /** The paths of `remote` by collection, so a query never seen from the server scans only its own collection. */
+  private readonly byCollection = new Map<string, Set<string>>();
   readonly queries = new Map<string, { query: Query; paths: string[] }>();
   outbox: PendingWrite[] = [];
   loaded = false;
@@ -64,7 +66,7 @@ export class UserCache {
     const stored = await this.store
       .loadUser(this.namespace)
       .catch(() => ({ documents: [], queries: [], outbox: [] }));
-    for (const { path, data } of stored.documents) if (!this.remote.has(path)) this.remote.set(path, data);
+    for (const { path, data } of stored.documents) if (!this.remote.has(path)) this.remember(path, data);
     for (const { key, paths } of stored.queries) {
       if (!this.queries.has(key)) this.queries.set(key, { query: queryFromKey(key), paths });
     }
@@ -77,7 +79,10 @@ export class UserCache {
   }
 
   addWrite(writeId: string, path: string, data: DocumentData | null): PendingWrite {
-    const write: PendingWrite = { seq: this.loaded ? this.nextSeq++ : 0, writeId, path, data };
+    // Clock-based, so that the queues several tabs of one user keep in one store interleave in the order made.
+    const seq = this.loaded ? Math.max(this.nextSeq, Date.now() * 1000) : 0;
+    if (this.loaded) this.nextSeq = seq + 1;
+    const write: PendingWrite = { seq, writeId, path, data };
     this.outbox.push(write);
     if (this.loaded) this.track(this.store.addWrite(this.namespace, write));
     return write;
@@ -91,7 +96,7 @@ export class UserCache {
   dropWrite(write: PendingWrite): void {
     this.sentAt.delete(write.writeId);
     this.outbox = this.outbox.filter((entry) => entry !== write);
-    this.track(this.store.removeWrite(this.namespace, write.seq));
+    this.track(this.store.removeWrite(this.namespace, write));
   }
 
   markSent(write: PendingWrite): void {
@@ -104,16 +109,16 @@ export class UserCache {
    * write went out, that version stands.
    */
   acceptWrite(write: PendingWrite): void {
-    this.dropWrite(write);
     const sent = this.sentAt.get(write.writeId) ?? -1;
-    this.sentAt.delete(write.writeId);
-    if ((this.heardAt.get(write.path) ?? -1) > sent) return;
-    this.setRemote([{ path: write.path, data: write.data }], false);
+    this.dropWrite(write);
+    const heard = (this.heardAt.get(write.path) ?? -1) > sent;
+    if (!heard) this.setRemote([{ path: write.path, data: write.data }], false);
+    const data = heard ? (this.remote.get(write.path) ?? null) : write.data;
     const collection = parentCollection(write.path);
     for (const [key, cached] of this.queries) {
       if (cached.query.collection !== collection) continue;
       const documents = this.documentsAt(cached.paths.filter((path) => path !== write.path));
-      if (write.data) documents.push({ path: write.path, id: idOf(write.path), data: write.data });
+      if (data) documents.push({ path: write.path, id: idOf(write.path), data });
       this.setQuery(key, cached.query, runQuery(documents, cached.query), false);
     }
   }
@@ -122,7 +127,7 @@ export class UserCache {
   setRemote(documents: { path: string; data: DocumentData | null }[], heard = true): void {
     this.stamp += 1;
     for (const { path, data } of documents) {
-      this.remote.set(path, data);
+      this.remember(path, data);
       if (heard) this.heardAt.set(path, this.stamp);
     }
     if (documents.length > 0) this.track(this.store.putDocuments(this.namespace, documents));
@@ -163,8 +168,9 @@ export class UserCache {
         if (data) documents.set(path, data);
       }
     } else {
-      for (const [path, data] of this.remote) {
-        if (data && parentCollection(path) === query.collection) documents.set(path, data);
+      for (const path of this.byCollection.get(query.collection) ?? []) {
+        const data = this.remote.get(path);
+        if (data) documents.set(path, data);
       }
     }
     for (const write of this.outbox) {
@@ -180,6 +186,17 @@ export class UserCache {
 
   hasQuery(query: Query): boolean {
     return this.queries.has(queryKey(query));
+  }
+
+  private remember(path: string, data: DocumentData | null): void {
+    this.remote.set(path, data);
+    const collection = parentCollection(path);
+    let paths = this.byCollection.get(collection);
+    if (!paths) {
+      paths = new Set();
+      this.byCollection.set(collection, paths);
+    }
+    paths.add(path);
   }
 
   private documentsAt(paths: string[]): StoredDocument[] {

@@ -8,7 +8,7 @@ import {
 } from '../../src/client/cloud_app.ts';
 import { AuthError, NetworkError } from '../../src/client/cloud_errors.ts';
 import { MemoryStorage } from '../../src/client/memory_store.ts';
-import { openVerificationLink, signUpVerified } from '../support/account_helpers.ts';
+import { mailTo, openVerificationLink, signUpVerified } from '../support/account_helpers.ts';
 import { CuttableProxy } from '../support/cuttable_proxy.ts';
 import { TestServer } from '../support/test_server.ts';
 import { deck, ids, Recorder } from '../support/test_cloud_client.ts';
@@ -66,6 +66,7 @@ describe('sessions', () => {
     expect(cloud.auth.currentUser?.providerData.map((entry) => entry.providerId)).toEqual(['password']);
     expect(states.values.map((state) => state?.uid ?? null)).toEqual([null, user.uid]);
 
+    await cloud.auth.sendEmailVerification();
     await openVerificationLink(server.url, email);
     expect(cloud.auth.currentUser?.emailVerified).toBe(false);
     await cloud.auth.reload();
@@ -103,6 +104,24 @@ describe('sessions', () => {
     expect(states.values.map((state) => state?.uid ?? null)).toEqual([user.uid, null, user.uid, null]);
     const error = await cloud.auth.signIn(email, 'secret-password').catch((caught: unknown) => caught);
     expect((error as AuthError).code).toBe('user-not-found');
+  });
+
+  it('changes the address once the link mailed to the new one is opened, and mails a reset link', async () => {
+    const cloud = await start();
+    await cloud.auth.signUp(address('ann'), 'secret-password');
+    const newEmail = address('ann-new');
+    await cloud.auth.updateEmail(newEmail);
+    const mail = await mailTo(server.url, newEmail);
+    const link = mail.links.find((candidate) => candidate.includes('confirm-email'));
+    expect((await fetch(link!)).ok).toBe(true);
+    await cloud.auth.reload();
+    expect(cloud.auth.currentUser).toMatchObject({ email: newEmail, emailVerified: true });
+
+    await cloud.auth.signOut();
+    await cloud.auth.sendPasswordResetEmail(newEmail);
+    expect(
+      (await mailTo(server.url, newEmail, 'password')).links.some((item) => item.includes('reset-password')),
+    ).toBe(true);
   });
 
   it('signs out locally when the server has ended the session', async () => {
@@ -195,9 +214,7 @@ describe('one cache per user', () => {
     void cloud.documents.doc(`decks/queued-${ann}`).set(deck(`queued-${ann}`, ann));
     await cloud.auth.signOut();
     proxy.restore();
-    await cloud.auth.signUp(bobEmail, 'secret-password');
-    await openVerificationLink(server.url, bobEmail);
-    await cloud.auth.reload();
+    await signUpVerified(cloud, server.url, bobEmail);
 
     expect(cloud.documents.pendingWriteCount()).toBe(0);
     const seen = new Recorder<QueryDocument[]>();

@@ -142,6 +142,24 @@ describe('writes and live queries', () => {
     await remote.waitFor((list) => ids(list).join() === 'm3,m1');
   });
 
+  it('keeps cached results of other queries up to date with accepted writes', async () => {
+    const ann = uid('ann');
+    const { cloud } = await client(ann);
+    const all = new Recorder<QueryDocument[]>();
+    decksOf(cloud, ann).onSnapshot(all.next);
+    const shared = () =>
+      cloud.documents.collection('decks').where('userId', '==', ann).where('shared', '==', true);
+    expect(await shared().first()).toEqual([]);
+
+    await cloud.documents.doc('decks/now-shared').set(deck('now-shared', ann, { shared: true }));
+    await all.waitFor((list) => list.length === 1);
+    // The earlier answer for the shared decks is out of date now; the cache must not show it as current.
+    const again = new Recorder<QueryDocument[]>();
+    shared().onSnapshot(again.next);
+    await again.waitFor(() => true);
+    expect(ids(again.values[0])).toEqual(['now-shared']);
+  });
+
   it('follows one document live, deletion included', async () => {
     const ann = uid('ann');
     const { cloud } = await client(ann);
@@ -156,6 +174,16 @@ describe('writes and live queries', () => {
     await seen.waitFor((value) => value.title === 'renamed');
     await cloud.documents.doc('decks/live').delete();
     await seen.waitFor((value) => !value.exists);
+  });
+
+  it.each([
+    ['a path that names a collection', 'decks', { id: 'x' }],
+    ['a number JSON cannot hold', 'decks/nan', { id: 'nan', downloads: Number.NaN }],
+    ['a body over the size limit', 'decks/big', { id: 'big', title: 'x'.repeat(1024 * 1024) }],
+  ])('refuses %s at once, without queuing it', async (_name, path, data) => {
+    const { cloud } = await client(uid('ann'));
+    await expect(cloud.documents.doc(path).set(data)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(cloud.documents.pendingWriteCount()).toBe(0);
   });
 
   it('ends a query the rules refuse with an error', async () => {
@@ -256,6 +284,24 @@ describe('offline', () => {
     expect(await cloud.hasNetwork()).toBe(true);
     expect(cloud.documents.pendingWriteCount()).toBe(0);
     expect((await server.documents.get('decks/q2'))?.data ?? null).toBeNull();
+  });
+
+  it('catches up on changes made elsewhere while it was offline', async () => {
+    const ann = uid('ann');
+    const { cloud, proxy } = await offlineCapableClient(ann);
+    const { cloud: writer } = await client(ann);
+    const seen = new Recorder<QueryDocument[]>();
+    decksOf(cloud, ann).onSnapshot(seen.next);
+    await seen.waitFor((list) => list.length === 0);
+
+    proxy.goOffline();
+    await expect.poll(() => cloud.hasNetwork()).toBe(false);
+    await writer.documents.doc('decks/meanwhile').set(deck('meanwhile', ann));
+    expect(seen.last).toEqual([]);
+    proxy.restore();
+    // The socket comes back by itself (backoff) and the query is listened to again.
+    await seen.waitFor((list) => ids(list).join() === 'meanwhile');
+    await expect.poll(() => cloud.hasNetwork()).toBe(true);
   });
 
   it('keeps pending writes across a restart and sends them exactly once', async () => {

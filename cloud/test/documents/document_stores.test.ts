@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll } from 'vitest';
+import { afterAll, expect, test } from 'vitest';
+import type { Query } from '../../src/common/query.ts';
 import { createMemoryDocumentStore } from '../../src/server/documents/memory_document_store.ts';
 import { createSqliteDocumentStore } from '../../src/server/documents/sqlite_document_store.ts';
 import { describeDocumentStore } from './document_store_conformance.ts';
@@ -18,3 +19,33 @@ describeDocumentStore('sqlite file', () =>
 describeDocumentStore('sqlite, order index walk', () =>
   createSqliteDocumentStore(':memory:', { sortHitsUpTo: 0 }),
 );
+// Searching lists through indexes that keep each element's documents in the order of another field.
+describeDocumentStore('sqlite, list order indexes', () =>
+  createSqliteDocumentStore(':memory:', {
+    listOrderIndexes: ['o', 'a', 'tags', 'v', 'n'].map((order) => ({
+      collection: 'decks',
+      list: 'tags',
+      order,
+    })),
+  }),
+);
+
+test('a list order index declared over stored documents is filled from them', async () => {
+  const file = path.join(folder, 'later-index.sqlite');
+  const before = createSqliteDocumentStore(file, { listOrderIndexes: [] });
+  for (let i = 0; i < 6; i++) {
+    await before.commit({ path: `decks/d${i}`, data: { tags: i % 2 ? ['x'] : ['x', 'y'], n: 6 - i } });
+  }
+  await before.close();
+  const after = createSqliteDocumentStore(file, {
+    listOrderIndexes: [{ collection: 'decks', list: 'tags', order: 'n' }],
+  });
+  const query: Query = {
+    collection: 'decks',
+    where: [{ field: 'tags', op: 'array-contains', value: 'y' }],
+    orderBy: { field: 'n', direction: 'asc' },
+    limit: 2,
+  };
+  expect((await after.query(query)).map((document) => document.id)).toEqual(['d4', 'd2']);
+  await after.close();
+});

@@ -23,6 +23,7 @@ export async function openVerificationLink(serverUrl: string, address: string): 
 /** Signs up on the client, confirms the address through the outbox and reloads: a user who may use decks. */
 export async function signUpVerified(cloud: CloudApp, serverUrl: string, address: string): Promise<string> {
   const user = await cloud.auth.signUp(address, 'secret-password');
+  await cloud.auth.sendEmailVerification();
   await openVerificationLink(serverUrl, address);
   await cloud.auth.reload();
   return user.uid;

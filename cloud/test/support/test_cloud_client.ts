@@ -4,6 +4,7 @@ import { MemoryStorage } from '../../src/client/memory_store.ts';
 import type { DocumentData } from '../../src/common/query.ts';
 import type { TestServer } from './test_server.ts';
 import { makeCaller } from './test_identity.ts';
+import { deckBody } from './records.ts';
 
 export function testUser(uid: string): CloudUser {
   return {
@@ -42,21 +43,9 @@ export async function startTestClient(
   return { cloud, memory };
 }
 
-export function deck(id: string, userId: string, overrides: Partial<DocumentData> = {}): DocumentData {
-  return {
-    id,
-    userId,
-    title: `Deck ${id}`,
-    color: 0,
-    createdAt: '2026-01-01T10:00:00.000',
-    downloads: 0,
-    shared: false,
-    downloaded: false,
-    archived: false,
-    titleAsList: [`deck ${id}`.toLowerCase()],
-    deckCollaborators: [],
-    ...overrides,
-  };
+/** A valid deck body titled after its id. */
+export function deck(id: string, userId: string, overrides: DocumentData = {}): DocumentData {
+  return deckBody(id, userId, { title: `Deck ${id}`, ...overrides });
 }
 
 /** Records what a live stream delivers, and waits for a delivery that satisfies a condition. */

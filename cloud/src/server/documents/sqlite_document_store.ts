@@ -10,9 +10,23 @@ import type { CommitResult, DocumentStore, DocumentWrite, QueryOptions } from '.
 export interface SqliteStoreOptions {
   /** FULL (the default) makes an acknowledged write survive a power loss; NORMAL is only for measuring. */
   synchronous?: 'FULL' | 'NORMAL';
-  /** Up to this many documents holding a wanted list element, the hits are sorted rather than the order index walked. */
+  /**
+   * Up to this many documents holding a wanted list element, the hits are sorted rather than the order index walked.
+   * By default it follows the collection's size: walking costs about limit x size / hits steps, sorting about hits.
+   */
   sortHitsUpTo?: number;
+  /** Searches by a list element in a given order that get an index of their own; by default the deck catalogue. */
+  listOrderIndexes?: ListOrderIndex[];
 }
+
+/** An index for "list contains x, ordered by field": one row per element and document, in the field's order. */
+export interface ListOrderIndex {
+  collection: string;
+  list: string;
+  order: string;
+}
+
+const catalogueIndex: ListOrderIndex = { collection: 'decks', list: 'titleAsList', order: 'downloads' };
 
 /** The kind rank of common/query_matching.ts, computed by SQLite from a stored field. */
 function rankSql(field: string): string {
@@ -54,23 +68,40 @@ const schema = [
   orderIndex('documents_by_date_started', 'dateStarted'),
   // One row per distinct plain element of a top-level list, so that array-contains finds documents by index.
   `CREATE TABLE IF NOT EXISTS document_list_elements (
-     path TEXT NOT NULL,
      collection TEXT NOT NULL,
      field TEXT NOT NULL,
      rank INTEGER NOT NULL,
-     element
-   )`,
-  `CREATE INDEX IF NOT EXISTS list_elements_by_value
-     ON document_list_elements (collection, field, rank, element, path)`,
+     element,
+     path TEXT NOT NULL,
+     PRIMARY KEY (collection, field, rank, element, path)
+   ) WITHOUT ROWID`,
   'CREATE INDEX IF NOT EXISTS list_elements_by_path ON document_list_elements (path, field, rank, element)',
+  `CREATE TABLE IF NOT EXISTS document_list_order (
+     collection TEXT NOT NULL,
+     list_field TEXT NOT NULL,
+     rank INTEGER NOT NULL,
+     element NOT NULL,
+     order_field TEXT NOT NULL,
+     order_rank INTEGER NOT NULL,
+     order_value NOT NULL,
+     path TEXT NOT NULL,
+     PRIMARY KEY (collection, list_field, rank, element, order_field, order_rank, order_value, path)
+   ) WITHOUT ROWID`,
+  'CREATE INDEX IF NOT EXISTS list_order_by_path ON document_list_order (path)',
+  'CREATE TABLE IF NOT EXISTS list_order_indexes (name TEXT PRIMARY KEY) WITHOUT ROWID',
   `CREATE TABLE IF NOT EXISTS applied_writes (write_id TEXT PRIMARY KEY, applied_at TEXT NOT NULL) WITHOUT ROWID`,
   `CREATE TABLE IF NOT EXISTS holders (key TEXT PRIMARY KEY, uid TEXT NOT NULL) WITHOUT ROWID`,
 ];
 
-/** Plain elements as SQLite holds them: flags as 0 and 1, which the rank keeps apart from numbers. */
-function sqlScalar(value: JsonValue): number | string | null {
+/**
+ * Values as SQLite holds them in index rows: null as 0 and flags as 0 and 1, which the rank keeps apart from numbers;
+ * lists and maps as JSON text, whose order is mended after reading.
+ */
+function sqlScalar(value: JsonValue): number | string {
+  if (value === null) return 0;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  return value as number | string | null;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return value;
 }
 
 interface Row {
@@ -80,11 +111,12 @@ interface Row {
 
 export function createSqliteDocumentStore(file: string, options: SqliteStoreOptions = {}): DocumentStore {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sortHitsUpTo = options.sortHitsUpTo ?? 2000;
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
-  db.pragma('foreign_keys = ON');
+  // Large catalogues are read by index walks; a bigger page cache keeps those walks off the disk.
+  db.pragma('cache_size = -65536');
+  db.pragma('mmap_size = 268435456');
   for (const statement of schema) db.exec(statement);
 
   const getStatement = db.prepare<[string], { body: string }>('SELECT body FROM documents WHERE path = ?');
@@ -95,8 +127,14 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
   const deleteStatement = db.prepare('DELETE FROM documents WHERE path = ?');
   const deleteElementsStatement = db.prepare('DELETE FROM document_list_elements WHERE path = ?');
   const insertElementStatement = db.prepare(
-    'INSERT INTO document_list_elements (path, collection, field, rank, element) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO document_list_elements (collection, field, rank, element, path) VALUES (?, ?, ?, ?, ?)',
   );
+  const deleteListOrderStatement = db.prepare('DELETE FROM document_list_order WHERE path = ?');
+  const insertListOrderStatement = db.prepare(
+    `INSERT INTO document_list_order (collection, list_field, rank, element, order_field, order_rank, order_value, path)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const listOrderIndexes = options.listOrderIndexes ?? [catalogueIndex];
   const appliedStatement = db.prepare<[string], { found: number }>(
     'SELECT 1 AS found FROM applied_writes WHERE write_id = ?',
   );
@@ -108,25 +146,93 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
     { hits: number }
   >(
     `SELECT count(*) AS hits FROM document_list_elements
-     WHERE collection = ? AND field = ? AND rank = ? AND element IS ?`,
+     WHERE collection = ? AND field = ? AND rank = ? AND element = ?`,
   );
 
   const statements = new Map<string, Database.Statement<unknown[], Row>>();
+  const countCollectionStatement = db.prepare<[string], { size: number }>(
+    'SELECT count(*) AS size FROM documents WHERE collection = ?',
+  );
+  // Counted once per collection and then kept up to date by the commits of this store, its only writer.
+  const collectionSizes = new Map<string, number>();
+  function collectionSize(collection: string): number {
+    let size = collectionSizes.get(collection);
+    if (size === undefined) {
+      size = countCollectionStatement.get(collection)!.size;
+      collectionSizes.set(collection, size);
+    }
+    return size;
+  }
+  function countChange(collection: string, change: number): void {
+    const size = collectionSizes.get(collection);
+    if (size !== undefined) collectionSizes.set(collection, size + change);
+  }
+
+  /** The distinct plain elements of a list with their ranks. */
+  function plainElements(list: JsonValue[]): [number, number | string][] {
+    const seen = new Map<string, [number, number | string]>();
+    for (const element of list) {
+      const rank = kindRank(element);
+      if (rank <= 3) seen.set(`${rank}:${String(element)}`, [rank, sqlScalar(element)]);
+    }
+    return [...seen.values()];
+  }
 
   function indexElements(documentPath: string, collection: string, data: DocumentData): void {
     for (const [field, value] of Object.entries(data)) {
       if (!Array.isArray(value) || !fieldNamePattern.test(field)) continue;
-      const seen = new Set<string>();
-      for (const element of value) {
-        const rank = kindRank(element);
-        if (rank > 3) continue;
-        const key = `${rank}:${String(element)}`;
-        if (seen.has(key)) continue;
-        seen.add(key);
-        insertElementStatement.run(documentPath, collection, field, rank, sqlScalar(element));
+      const elements = plainElements(value);
+      for (const [rank, element] of elements) {
+        insertElementStatement.run(collection, field, rank, element, documentPath);
+      }
+      for (const index of listOrderIndexes) {
+        if (index.collection !== collection || index.list !== field || !(index.order in data)) continue;
+        const orderValue = data[index.order];
+        for (const [rank, element] of elements) {
+          insertListOrderStatement.run(
+            collection,
+            field,
+            rank,
+            element,
+            index.order,
+            kindRank(orderValue),
+            sqlScalar(orderValue),
+            documentPath,
+          );
+        }
       }
     }
   }
+
+  // An index declared after documents were stored is filled from them once.
+  db.transaction(() => {
+    for (const index of listOrderIndexes) {
+      const name = `${index.collection}|${index.list}|${index.order}`;
+      if (db.prepare('SELECT 1 FROM list_order_indexes WHERE name = ?').get(name)) continue;
+      const rows = db
+        .prepare<[string], Row>('SELECT path, body FROM documents WHERE collection = ?')
+        .all(index.collection);
+      for (const row of rows) {
+        const data = JSON.parse(row.body) as DocumentData;
+        const list = data[index.list];
+        if (!Array.isArray(list) || !(index.order in data)) continue;
+        for (const [rank, element] of plainElements(list)) {
+          const orderValue = data[index.order];
+          insertListOrderStatement.run(
+            index.collection,
+            index.list,
+            rank,
+            element,
+            index.order,
+            kindRank(orderValue),
+            sqlScalar(orderValue),
+            row.path,
+          );
+        }
+      }
+      db.prepare('INSERT INTO list_order_indexes (name) VALUES (?)').run(name);
+    }
+  })();
 
   const commitTransaction = db.transaction((write: DocumentWrite): CommitResult => {
     if (write.writeId !== undefined && appliedStatement.get(write.writeId)) return { applied: false };
@@ -134,9 +240,12 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
     const before: DocumentData | null = stored ? JSON.parse(stored.body) : null;
     const collection = write.path.slice(0, write.path.lastIndexOf('/'));
     deleteElementsStatement.run(write.path);
+    deleteListOrderStatement.run(write.path);
     if (write.data === null) {
+      if (before) countChange(collection, -1);
       deleteStatement.run(write.path);
     } else {
+      if (!before) countChange(collection, 1);
       upsertStatement.run(write.path, collection, JSON.stringify(write.data));
       indexElements(write.path, collection, write.data);
     }
@@ -167,45 +276,58 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
     params.push(field, rank, sqlScalar(value));
     return (
       'EXISTS (SELECT 1 FROM document_list_elements e WHERE e.path = documents.path ' +
-      'AND e.field = ? AND e.rank = ? AND e.element IS ?)'
+      'AND e.field = ? AND e.rank = ? AND e.element = ?)'
     );
   }
 
   function buildSelect(query: Query): { sql: string; params: unknown[] } {
     const params: unknown[] = [query.collection];
     const conditions = ['documents.collection = ?'];
+    const direction = query.orderBy?.direction === 'desc' ? 'DESC' : 'ASC';
+    let order = `documents.path ${direction}`;
     const listFilter = query.where.find(
       (filter) => filter.op === 'array-contains' && kindRank(filter.value) <= 3,
     );
     let from = 'documents';
+    let orderedByIndex = false;
     if (listFilter) {
-      const hits = countElementStatement.get(
-        query.collection,
-        listFilter.field,
-        kindRank(listFilter.value),
-        sqlScalar(listFilter.value),
-      )!.hits;
-      if (hits <= sortHitsUpTo || query.limit === undefined) {
-        // Few hits: start from the element index and sort them.
-        from = 'document_list_elements e CROSS JOIN documents ON documents.path = e.path';
-        conditions.push('e.collection = ? AND e.field = ? AND e.rank = ? AND e.element IS ?');
-        params.push(
-          query.collection,
-          listFilter.field,
-          kindRank(listFilter.value),
-          sqlScalar(listFilter.value),
+      const rank = kindRank(listFilter.value);
+      const element = sqlScalar(listFilter.value);
+      const ordered = listOrderIndexes.some(
+        (index) =>
+          index.collection === query.collection &&
+          index.list === listFilter.field &&
+          index.order === query.orderBy?.field,
+      );
+      if (ordered && query.orderBy) {
+        // The index rows come in result order: no sort, and the walk stops at the limit.
+        from = 'document_list_order e CROSS JOIN documents ON documents.path = e.path';
+        conditions.push(
+          'e.collection = ? AND e.list_field = ? AND e.rank = ? AND e.element = ? AND e.order_field = ?',
         );
+        params.push(query.collection, listFilter.field, rank, element, query.orderBy.field);
+        order = `e.order_rank ${direction}, e.order_value ${direction}, e.path ${direction}`;
+        orderedByIndex = true;
+      } else {
+        const hits = countElementStatement.get(query.collection, listFilter.field, rank, element)!.hits;
+        const sortHitsUpTo =
+          options.sortHitsUpTo ?? Math.sqrt((query.limit ?? 1) * collectionSize(query.collection));
+        if (hits <= sortHitsUpTo || query.limit === undefined) {
+          // Few hits: start from the element index and sort them.
+          from = 'document_list_elements e CROSS JOIN documents ON documents.path = e.path';
+          conditions.push('e.collection = ? AND e.field = ? AND e.rank = ? AND e.element = ?');
+          params.push(query.collection, listFilter.field, rank, element);
+        }
       }
     }
     for (const filter of query.where) {
       if (filter === listFilter && from !== 'documents') continue;
       conditions.push(filterSql(filter, params));
     }
-    const direction = query.orderBy?.direction === 'desc' ? 'DESC' : 'ASC';
-    let order = `documents.path ${direction}`;
-    if (query.orderBy) {
+    if (query.orderBy && !orderedByIndex) {
       const field = query.orderBy.field;
-      conditions.push(`${typeSql(field)} IS NOT NULL`);
+      // Written as the indexed expression, so the index answers it without reading the body.
+      conditions.push(`${rankSql(field)} IS NOT NULL`);
       order = `${rankSql(field)} ${direction}, ${valueSql(field)} ${direction}, ${order}`;
     }
     const sql = `SELECT documents.path AS path, documents.body AS body FROM ${from} WHERE ${conditions.join(
