@@ -6,6 +6,8 @@ import { createServer, type ViteDevServer } from 'vite';
 interface Harness {
   pickPhoto(): Promise<unknown>;
   makePicture(width: number, height: number): Promise<string>;
+  measure(base64: string): Promise<{ width: number; height: number }>;
+  scrollStrip(): Promise<{ before: number; after: number; maximum: number }>;
 }
 
 const appDir = path.resolve(import.meta.dirname, '..', 'app');
@@ -78,5 +80,21 @@ test.describe('ImagesUtils in the browser', () => {
     ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
     await page.getByRole('dialog', { name: 'Edit' }).getByRole('button', { name: 'Cancel' }).click();
     expect(await picked).toEqual({ error: 'Cropping was cancelled' });
+  });
+
+  test('measures a picture and scrolls a strip to its end', async ({ page, harness }) => {
+    await page.goto(harness);
+    await page.waitForFunction(() => typeof (window as unknown as Harness).pickPhoto === 'function');
+    const picture = await page.evaluate(() => (window as unknown as Harness).makePicture(64, 48));
+    expect(await page.evaluate((base64) => (window as unknown as Harness).measure(base64), picture)).toEqual({
+      width: 64,
+      height: 48,
+    });
+    // The strip can scroll no further than its end, which the 97 px past it reach.
+    expect(await page.evaluate(() => (window as unknown as Harness).scrollStrip())).toEqual({
+      before: 0,
+      after: 700,
+      maximum: 700,
+    });
   });
 });
