@@ -44,6 +44,13 @@ export function useBloc<T>(type: HolderType<T>): T {
   return holder;
 }
 
+const emptySource: BlocSource = { find: () => undefined };
+
+/** The holders above this view as a lookup, for helpers that run outside rendering (callbacks). */
+export function useBlocSource(): BlocSource {
+  return useContext(BlocContext) ?? emptySource;
+}
+
 /** The same lookup, answering undefined instead of throwing. */
 export function useMaybeBloc<T>(type: HolderType<T>): T | undefined {
   return useContext(BlocContext)?.find(type);
