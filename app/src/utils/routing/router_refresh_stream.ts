@@ -1,4 +1,3 @@
-import type { StateHolder } from '../../platform/state_holder.ts';
 
 /**
  * Tells the router to evaluate its redirect again: once when made, then on every state the holder
@@ -9,7 +8,7 @@ export class RouterRefreshStream {
   private readonly listeners = new Set<() => void>();
   private readonly subscription: () => void;
 
-  constructor(holder: StateHolder<unknown>) {
+  constructor(holder: { subscribe(listener: () => void): () => void }) {
     this.notify();
     this.subscription = holder.subscribe(() => this.notify());
   }
