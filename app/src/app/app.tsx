@@ -57,16 +57,31 @@ function onlineWriter(locator: ServiceRegistry, auth: AppAuthBloc): (online: boo
         const stored = await locator.get(firestoreClient).doc(APIPaths.user(user.id)).get();
         // Never written yet (the first sign-in is racing us): this write creates it, so it gets the time.
         const createdAt = stored.exists && stored.data ? User.fromJson(stored.data).createdAt : new Date();
-        await locator.get(DatabaseRepository).setUser(
-          new User({ id: user.id, email: user.email, name: user.name, photo: user.photo, createdAt, online, lastSeen }),
-        );
+        await locator
+          .get(DatabaseRepository)
+          .setUser(
+            new User({
+              id: user.id,
+              email: user.email,
+              name: user.name,
+              photo: user.photo,
+              createdAt,
+              online,
+              lastSeen,
+            }),
+          );
       })
       // A read that cannot be made skips this write rather than erase the stored createdAt.
       .catch(() => undefined);
   };
 }
 
-function useAppStart(locator: ServiceRegistry, auth: AppAuthBloc, appCubit: AppCubit, rebuild: () => void): void {
+function useAppStart(
+  locator: ServiceRegistry,
+  auth: AppAuthBloc,
+  appCubit: AppCubit,
+  rebuild: () => void,
+): void {
   useEffect(() => {
     const writeOnline = onlineWriter(locator, auth);
     const stopLifecycle = observeAppLifecycle((state) => writeOnline(state === 'resumed'));
@@ -110,7 +125,11 @@ export function App({ locator = serviceLocator, initialPath, locale = supportedL
   const routes = (
     <AppShell theme={theme} locale={locale}>
       <NavigatorHost>
-        <AppRoutes auth={locator.get(authClient)} refresh={refresh} analytics={locator.get(analyticsClient)} />
+        <AppRoutes
+          auth={locator.get(authClient)}
+          refresh={refresh}
+          analytics={locator.get(analyticsClient)}
+        />
       </NavigatorHost>
     </AppShell>
   );
@@ -118,6 +137,7 @@ export function App({ locator = serviceLocator, initialPath, locale = supportedL
 }
 
 function AppRouter({ initialPath, children }: { initialPath?: string; children: ReactNode }) {
-  if (initialPath !== undefined) return <MemoryRouter initialEntries={[initialPath]}>{children}</MemoryRouter>;
+  if (initialPath !== undefined)
+    return <MemoryRouter initialEntries={[initialPath]}>{children}</MemoryRouter>;
   return <BrowserRouter>{children}</BrowserRouter>;
 }

@@ -36,7 +36,8 @@ class RootBlocSource implements BlocSource {
     if (!providedHolders.includes(type as HolderType<object>)) return undefined;
     const known = this.made.get(type);
     if (known) return known as T;
-    const holder: object = (type as unknown) === AppCubit ? new AppCubit() : (this.locator.get(type) as object);
+    const holder: object =
+      (type as unknown) === AppCubit ? new AppCubit() : (this.locator.get(type) as object);
     this.made.set(type, holder);
     return holder as T;
   }

@@ -130,8 +130,7 @@ export class FirebaseDynamicLinksService {
         await quietly(async () => {
           const data = await read(APIPaths.deck(deckId));
           const deck = data === null ? null : Deck.fromJson(data);
-          if (deck?.shared)
-            context.navigator.push(context.pages.sharedDeckPage(deck), { withModals: false });
+          if (deck?.shared) context.navigator.push(context.pages.sharedDeckPage(deck), { withModals: false });
           else deckHidden();
         });
       }

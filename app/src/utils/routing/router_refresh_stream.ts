@@ -1,4 +1,3 @@
-
 /**
  * Tells the router to evaluate its redirect again: once when made, then on every state the holder
  * publishes. Readable by `useSyncExternalStore` (subscribe / version).
