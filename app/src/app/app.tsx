@@ -57,19 +57,17 @@ function onlineWriter(locator: ServiceRegistry, auth: AppAuthBloc): (online: boo
         const stored = await locator.get(firestoreClient).doc(APIPaths.user(user.id)).get();
         // Never written yet (the first sign-in is racing us): this write creates it, so it gets the time.
         const createdAt = stored.exists && stored.data ? User.fromJson(stored.data).createdAt : new Date();
-        await locator
-          .get(DatabaseRepository)
-          .setUser(
-            new User({
-              id: user.id,
-              email: user.email,
-              name: user.name,
-              photo: user.photo,
-              createdAt,
-              online,
-              lastSeen,
-            }),
-          );
+        await locator.get(DatabaseRepository).setUser(
+          new User({
+            id: user.id,
+            email: user.email,
+            name: user.name,
+            photo: user.photo,
+            createdAt,
+            online,
+            lastSeen,
+          }),
+        );
       })
       // A read that cannot be made skips this write rather than erase the stored createdAt.
       .catch(() => undefined);
