@@ -58,9 +58,16 @@ export class AccountsCloud {
 
   /** Opens the verification link mailed to the address, as the person would in a mail program. */
   async verify(email: string): Promise<void> {
-    const mail = (await this.outbox()).find(
-      (candidate) => candidate.to === email && candidate.links.some((link) => link.includes('verify-email')),
-    );
+    const find = async () =>
+      (await this.outbox()).find(
+        (candidate) => candidate.to === email && candidate.links.some((link) => link.includes('verify-email')),
+      );
+    // The server may send the mail just after it has answered the sign-up.
+    let mail = await find();
+    for (let attempt = 0; !mail && attempt < 100; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      mail = await find();
+    }
     if (!mail) throw new Error(`no verification mail to ${email}`);
     const link = new URL(mail.links.find((candidate) => candidate.includes('verify-email'))!);
     const answer = await fetch(this.url + link.pathname + link.search);
