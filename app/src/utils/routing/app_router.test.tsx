@@ -48,6 +48,20 @@ const googleUser: { currentUser: RedirectUser } = {
 
 const never = new StateHolder<number>(0);
 
+/** A named stand-in for every routed screen, so the table reads which route is shown. */
+const probePages = Object.fromEntries(
+  Object.entries({
+    '/': 'InitialPage',
+    '/auth': 'AuthLandingPage',
+    '/sign_up': 'SignUpPage',
+    '/sign_in': 'SignInPage',
+    '/reset_password': 'ResetPasswordPage',
+    '/provide_email': 'ProvideEmailPage',
+    '/verify_email': 'VerifyEmailPage',
+    '/intro': 'IntroPage',
+  }).map(([path, name]) => [path, () => <main aria-label={name} />]),
+) as NonNullable<AppRoutesProps['pages']>;
+
 function renderRoutes(path: string, props: Partial<AppRoutesProps> & Pick<AppRoutesProps, 'auth'>) {
   const screenViews: string[] = [];
   render(
@@ -56,6 +70,7 @@ function renderRoutes(path: string, props: Partial<AppRoutesProps> & Pick<AppRou
         refresh={new RouterRefreshStream(never)}
         analytics={{ logScreenView: async (name) => void screenViews.push(name) }}
         {...props}
+        pages={{ ...probePages, ...props.pages }}
       />
     </AppTestShell>,
   );
