@@ -39,10 +39,10 @@ export function CustomToast({ details }: { details: ToastDetails }) {
         touchAction: 'none',
         boxSizing: 'border-box',
         width: wide ? '100%' : undefined,
-        backgroundColor: details.style.backgroundColor,
-        color: details.style.textColor,
+        backgroundColor: details.style.backgroundColor.css,
+        color: details.style.textColor.css,
         borderRadius: 20,
-        boxShadow: `0 2px 8px color-mix(in srgb, ${details.style.shadowColor} 35%, transparent)`,
+        boxShadow: `0 2px 8px ${details.style.shadowColor.withOpacity(0.35).css}`,
         padding: wide ? '21px 40px' : '18px 26px',
       }}
     >
@@ -62,7 +62,7 @@ function ShortToastChild({ details }: { details: ToastDetails }) {
       ) : (
         <span style={{ width: 10, flexShrink: 0 }} />
       )}
-      <span style={{ fontSize: 18, fontWeight: 500, whiteSpace: 'nowrap', color: details.style.textColor }}>
+      <span style={{ fontSize: 18, fontWeight: 500, whiteSpace: 'nowrap', color: details.style.textColor.css }}>
         {details.message}
       </span>
       <span style={{ width: 10, flexShrink: 0 }} />
@@ -112,7 +112,7 @@ function WideToastChild({ details }: { details: ToastDetails }) {
           fontSize,
           lineHeight: 1.2,
           fontWeight: 500,
-          color: details.style.textColor,
+          color: details.style.textColor.css,
           overflow: 'hidden',
           display: '-webkit-box',
           WebkitLineClamp: fontSize <= wideMessageSmallestSize ? wideMessageMaxLines : undefined,

@@ -1,3 +1,5 @@
+import type { Color } from '../../utils/colors.ts';
+
 /** short: a compact card sized to its content; wide: as wide as the screen less 15 on each side. */
 export enum ToastType {
   short = 'short',
@@ -28,9 +30,9 @@ export function toastDurationOf(durability: ToastDurability): number {
 }
 
 export interface ToastStyle {
-  readonly textColor: string;
-  readonly backgroundColor: string;
-  readonly shadowColor: string;
+  readonly textColor: Color;
+  readonly backgroundColor: Color;
+  readonly shadowColor: Color;
 }
 
 export interface ToastDetails {

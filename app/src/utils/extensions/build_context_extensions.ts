@@ -1,6 +1,14 @@
-import { useSyncExternalStore } from 'react';
-import { orientationOf, type Orientation } from '../responsive_utils/size_config.ts';
-import type { ScreenSize } from '../responsive_utils/screen_type.ts';
+import { useContext, useSyncExternalStore } from 'react';
+import { UNSAFE_NavigationContext } from 'react-router';
+import { useBlocSource, type BlocSource } from '../../app/bloc_scope.tsx';
+import { useThemeText } from '../../app/providers.tsx';
+import { useSpacing, type SpacingScale } from '../../app/theme/spacing_scale.tsx';
+import { usePalette } from '../../app/theme/theme_scope.tsx';
+import { useNavigator, type NavigatorController } from '../../platform/navigator.ts';
+import { useScreenSize as usePlatformScreenSize } from '../../platform/screen_size.ts';
+import type { Palette } from '../../ui/styles/palette.ts';
+import type { ThemeText } from '../../ui/styles/theme_text.ts';
+import type { Orientation, SizeContext } from '../responsive_utils/size_config.ts';
 
 function subscribeToViewport(notify: () => void): () => void {
   window.addEventListener('resize', notify);
@@ -11,19 +19,6 @@ function subscribeToViewport(notify: () => void): () => void {
     window.visualViewport?.removeEventListener('resize', notify);
     window.visualViewport?.removeEventListener('scroll', notify);
   };
-}
-
-let lastSize: ScreenSize = { width: 0, height: 0 };
-function readScreenSize(): ScreenSize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
-  return lastSize;
-}
-
-/** The current screen size in logical pixels; re-renders on every change. */
-export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribeToViewport, readScreenSize, readScreenSize);
 }
 
 /** The height of the on-screen keyboard (the part of the layout viewport the visual viewport no longer covers). */
@@ -53,13 +48,45 @@ export interface MediaQueryExt {
 
 /** Orientation and keyboard-inset shortcuts for a view. */
 export function useMediaQueryExt(): MediaQueryExt {
-  const size = useScreenSize();
+  const { orientation } = usePlatformScreenSize();
   const keyboard = useKeyboardInset();
-  const orientation = orientationOf(size);
   return {
     orientation,
     isPortrait: orientation === 'portrait',
     isLandscape: orientation === 'landscape',
     mediaQueryViewInsets: { top: 0, left: 0, right: 0, bottom: keyboard },
+  };
+}
+
+/**
+ * What a view hands to the kit's helpers that run outside rendering (navigation, dialog and sheet builders,
+ * toasts): the navigator it stands under, its theme, its screen, and the app-wide holders above it.
+ */
+export interface ViewContext extends SizeContext {
+  readonly navigator: NavigatorController;
+  readonly palette: Palette;
+  readonly themeText: ThemeText;
+  readonly blocs: BlocSource;
+  /** Goes back on the router's own history, for a routed page that has nothing of its own to pop. */
+  readonly popRoutedPage: () => void;
+}
+
+/** The view context of the calling view, made anew on each render. */
+export function useViewContext(): ViewContext {
+  const navigator = useNavigator();
+  const palette = usePalette();
+  const themeText = useThemeText();
+  const size = usePlatformScreenSize();
+  const spacing: SpacingScale = useSpacing();
+  const blocs = useBlocSource();
+  const routerNavigation = useContext(UNSAFE_NavigationContext);
+  return {
+    navigator,
+    palette,
+    themeText,
+    size,
+    spacing,
+    blocs,
+    popRoutedPage: () => routerNavigation?.navigator.go(-1),
   };
 }
