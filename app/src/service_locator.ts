@@ -1,0 +1,51 @@
+import {
+  getCloud,
+  type CloudAnalytics,
+  type CloudAuth,
+  type CloudDocuments,
+  type CloudRemoteConfig,
+  type CloudStorage,
+} from '@vardeno/cloud/client/cloud_app';
+import { AuthRepository } from './repositories/auth_repository.ts';
+import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
+import { FirestoreService } from './services/database_services.ts';
+import { GoogleSignIn } from './services/google_sign_in.ts';
+import { ServiceRegistry, ServiceToken } from './utils/service_registry.ts';
+
+/** The process-wide service locator: registrations are filled once by `boot`, instances made on request. */
+export const serviceLocator = new ServiceRegistry();
+
+// The cloud clients are interfaces, so they are looked up by these tokens.
+export const firestoreClient = new ServiceToken<CloudDocuments>('Cloud Firestore client');
+export const storageClient = new ServiceToken<CloudStorage>('Cloud Storage client');
+export const analyticsClient = new ServiceToken<CloudAnalytics>('analytics client');
+export const remoteConfigClient = new ServiceToken<CloudRemoteConfig>('remote-configuration client');
+export const authClient = new ServiceToken<CloudAuth>('Firebase Authentication client');
+
+export async function setupServiceLocator(): Promise<void> {
+  await boot();
+}
+
+/** Makes the registrations; no factory runs until its type is first asked for (after the cloud is initialised). */
+export async function boot(): Promise<void> {
+  registerServices(serviceLocator);
+}
+
+/** The services, in the order the app registers them. */
+export function registerServices(locator: ServiceRegistry): void {
+  locator.registerShared(firestoreClient, () => getCloud().documents);
+  locator.registerShared(storageClient, () => getCloud().storage);
+  locator.registerShared(analyticsClient, () => getCloud().analytics);
+  locator.registerShared(FirestoreService, () => new FirestoreService(locator.get(firestoreClient)));
+  locator.registerShared(remoteConfigClient, () => getCloud().remoteConfig);
+  locator.registerShared(
+    DatabaseRepository,
+    () => new FirestoreDatabaseRepository(locator.get(FirestoreService), locator.get(storageClient), ''),
+  );
+  locator.registerShared(authClient, () => getCloud().auth);
+  locator.registerShared(GoogleSignIn, () => new GoogleSignIn({ scopes: [] }));
+  locator.registerShared(
+    AuthRepository,
+    () => new AuthRepository(locator.get(authClient), locator.get(GoogleSignIn)),
+  );
+}
