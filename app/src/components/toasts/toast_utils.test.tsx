@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Color } from '../../utils/colors.ts';
 import { ToastDurability, ToastPosition, ToastType, type ToastDetails } from './toast_details.ts';
 import { ToastUtils } from './toast_utils.ts';
 
-const style = { textColor: 'rgb(239, 108, 0)', backgroundColor: 'white', shadowColor: 'grey' };
+const style = { textColor: new Color(0xffef6c00), backgroundColor: new Color(0xffffffff), shadowColor: new Color(0x339e9e9e) };
 
 function toast(message: string, durability = ToastDurability.short, extra: Partial<ToastDetails> = {}): ToastDetails {
   return { type: ToastType.short, position: ToastPosition.top, durability, message, style, ...extra };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenType, screenTypeOf, valueForScreenType } from './screen_type.ts';
 import { SizeConfig, type SizeContext } from './size_config.ts';
-import { spacingScaleFor } from './spacing_scale.ts';
+import { spacingBaseFor, spacingScale } from '../../app/theme/spacing_scale.tsx';
 
 function contextOf(width: number, height: number): SizeContext {
-  return { size: { width, height }, spacing: spacingScaleFor(width) };
+  return { size: { width, height }, spacing: spacingScale(spacingBaseFor(width)) };
 }
 
 describe('screen types by the shortest side', () => {
@@ -33,26 +33,6 @@ describe('screen types by the shortest side', () => {
     [ScreenType.mobile, { mobile: 'm', tablet: 't', watch: 'w' }, 'm'],
   ])('a %s screen given %o takes %s', (type, values, expected) => {
     expect(valueForScreenType(type, values)).toBe(expected);
-  });
-});
-
-describe('the spacing scale', () => {
-  it.each([
-    [500, 10],
-    [501, 30],
-    [320, 10],
-    [1024, 30],
-  ])('a screen %i wide has the base %i', (width, base) => {
-    const scale = spacingScaleFor(width);
-    expect(scale).toEqual({
-      extraSmall: 0.2 * base,
-      small: 0.4 * base,
-      semiSmall: 0.6 * base,
-      normal: base,
-      semiBig: 1.5 * base,
-      big: 2.5 * base,
-      extraBig: 5 * base,
-    });
   });
 });
 

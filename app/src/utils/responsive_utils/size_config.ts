@@ -1,5 +1,5 @@
 import { ScreenType, screenTypeOf, valueForScreenType, type ScreenSize } from './screen_type.ts';
-import type { SpacingScale } from './spacing_scale.ts';
+import type { SpacingScale } from '../../app/theme/spacing_scale.tsx';
 
 /** What the margin helpers read from the view they are called for: the current screen and its spacing scale. */
 export interface SizeContext {
