@@ -2,6 +2,8 @@ import { useContext, useSyncExternalStore } from 'react';
 import { UNSAFE_NavigationContext } from 'react-router';
 import { useBlocSource, type BlocSource } from '../../app/bloc_scope.tsx';
 import { useThemeText } from '../../app/providers.tsx';
+import { S } from '../../generated/l10n.ts';
+import { useMaybeS } from '../../generated/localization_scope.ts';
 import { useSpacing, type SpacingScale } from '../../app/theme/spacing_scale.tsx';
 import { usePalette } from '../../app/theme/theme_scope.tsx';
 import { useNavigator, type NavigatorController } from '../../platform/navigator.ts';
@@ -67,6 +69,8 @@ export interface ViewContext extends SizeContext {
   readonly palette: Palette;
   readonly themeText: ThemeText;
   readonly blocs: BlocSource;
+  /** The messages of the locale in force. */
+  readonly s: S;
   /** Goes back on the router's own history, for a routed page that has nothing of its own to pop. */
   readonly popRoutedPage: () => void;
 }
@@ -79,6 +83,7 @@ export function useViewContext(): ViewContext {
   const size = usePlatformScreenSize();
   const spacing: SpacingScale = useSpacing();
   const blocs = useBlocSource();
+  const s = useMaybeS() ?? S.current;
   const routerNavigation = useContext(UNSAFE_NavigationContext);
   return {
     navigator,
@@ -87,6 +92,7 @@ export function useViewContext(): ViewContext {
     size,
     spacing,
     blocs,
+    s,
     popRoutedPage: () => routerNavigation?.navigator.go(-1),
   };
 }
