@@ -1,6 +1,7 @@
 import type { DocumentData, FilterOp, JsonValue, Query } from '../common/query.ts';
 import type { CloudError } from './cloud_errors.ts';
 import { startCloudClient } from './cloud_client.ts';
+import type { MemoryStorage } from './memory_store.ts';
 
 /**
  * The public surface of the cloud client: what the app may use. Everything the app does with the cloud service goes
@@ -114,7 +115,7 @@ export interface CloudUser {
 export interface CloudAuth {
   /** The signed-in user, or null; known synchronously from the moment `initializeCloud` resolves. */
   readonly currentUser: CloudUser | null;
-  /** The current state at once, then one call per sign-in and per sign-out (a change of user counts as both). */
+  /** The current state at once, then one call per sign-in and per sign-out (and per change of user). */
   onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe;
   /** Any change of the current user, profile changes and reloads included; the current state first. */
   onUserChanged(listener: (user: CloudUser | null) => void): Unsubscribe;
@@ -279,7 +280,7 @@ export interface CloudTestOptions {
   /** A WebSocket class where the runtime has none (Node 20: the `ws` package). */
   webSocket?: WebSocketClass;
   /** Shared memory storage, so that a second client in one process sees what a "previous start" stored. */
-  memoryStorage?: object;
+  memoryStorage?: MemoryStorage;
 }
 
 export type WebSocketClass = new (url: string) => WebSocket;
