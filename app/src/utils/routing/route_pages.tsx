@@ -9,14 +9,7 @@ import { PlaceholderPage } from './placeholder_page.tsx';
 
 /** The screens of the eight paths, in route order. Placeholders until each screen is built. */
 export type RoutePath =
-  | '/'
-  | '/auth'
-  | '/sign_up'
-  | '/sign_in'
-  | '/reset_password'
-  | '/provide_email'
-  | '/verify_email'
-  | '/intro';
+  '/' | '/auth' | '/sign_up' | '/sign_in' | '/reset_password' | '/provide_email' | '/verify_email' | '/intro';
 
 function placeholder(name: string): ComponentType {
   const Page = () => <PlaceholderPage name={name} />;

@@ -42,6 +42,9 @@ export class AppAuthBloc extends StateHolder<AppAuthState> {
    * this event's handler is done (its failure goes to the error report, not to the caller).
    */
   async add(event: AppAuthEvent): Promise<void> {
+    // Events are handled from the next microtask, so listeners attached right after construction
+    // still hear the state of the first event (which the subscription delivers at once).
+    await Promise.resolve();
     try {
       if (event instanceof AppAuthUserChanged) await this.onUserChanged(event.user);
       else if (event instanceof AppAuthSignOutRequested) await this.authRepository.signOut();
