@@ -6,6 +6,8 @@ import {
   type CloudRemoteConfig,
   type CloudStorage,
 } from '@vardeno/cloud/client/cloud_app';
+import { AccentColorCubit } from './app/bloc/accent_color_cubit.ts';
+import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
@@ -29,6 +31,7 @@ export async function setupServiceLocator(): Promise<void> {
 /** Makes the registrations; no factory runs until its type is first asked for (after the cloud is initialised). */
 export async function boot(): Promise<void> {
   registerServices(serviceLocator);
+  registerStateHolders(serviceLocator);
 }
 
 /** The services, in the order the app registers them. */
@@ -48,4 +51,26 @@ export function registerServices(locator: ServiceRegistry): void {
     AuthRepository,
     () => new AuthRepository(locator.get(authClient), locator.get(GoogleSignIn)),
   );
+}
+
+/**
+ * The state holders, after the services and in this order. Holders of subsystems not built yet join
+ * at their place: AuthLandingCubit, SignUpFormCubit, SignInFormCubit, ResetPasswordFormCubit (shared)
+ * after AppAuthBloc; SelectDeckCubit, NewDeckCubit, NewFlashcardCubit, FlashcardsInDeckCubit,
+ * PickDeckButtonCubit, TrainingPrepareCubit (fresh) before AccentColorCubit; then TrainingStatistics
+ * (shared), TrainingBloc, NewFlashcardTagCubit, SelectedTagsCubit, LocalizationsCubit and
+ * DownloadButtonCubit (fresh).
+ */
+export function registerStateHolders(locator: ServiceRegistry): void {
+  locator.registerShared(
+    AppAuthBloc,
+    () =>
+      new AppAuthBloc(
+        locator.get(AuthRepository),
+        locator.get(DatabaseRepository),
+        locator.get(analyticsClient),
+        locator.get(firestoreClient),
+      ),
+  );
+  locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
 }

@@ -38,3 +38,25 @@ export const decksCollection = 'decks';
 
 /** The collection of user documents, addressed by name for existence checks. */
 export const usersCollection = 'users';
+
+function configured(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** Where shared links point and how the short-link service is asked; deployment values. */
+export const linkSettings = {
+  /** Scheme and host that long links start with: the app's own address, so that a link opens the app. */
+  get webAddress(): string {
+    return (
+      configured(import.meta.env.VITE_LINK_WEB_ADDRESS) ??
+      (typeof location === 'undefined' ? 'http://localhost' : location.origin)
+    );
+  },
+  /** The prefix of short links. */
+  get shortLinkDomain(): string {
+    return configured(import.meta.env.VITE_SHORT_LINK_DOMAIN) ?? `${linkSettings.webAddress}/l`;
+  },
+  /** The application identifier the short-link service records with each link. */
+  applicationId: 'app.vardeno.flashcards',
+  androidMinimumVersion: 16,
+};

@@ -1,5 +1,3 @@
-import type { StateHolder } from '../../platform/state_holder.ts';
-
 /**
  * Tells the router to evaluate its redirect again: once when made, then on every state the holder
  * publishes. Readable by `useSyncExternalStore` (subscribe / version).
@@ -9,7 +7,7 @@ export class RouterRefreshStream {
   private readonly listeners = new Set<() => void>();
   private readonly subscription: () => void;
 
-  constructor(holder: StateHolder<unknown>) {
+  constructor(holder: { subscribe(listener: () => void): () => void }) {
     this.notify();
     this.subscription = holder.subscribe(() => this.notify());
   }
