@@ -9,8 +9,9 @@ import { PrimaryButton } from '../../../components/custom/buttons/primary_button
 import { CircularProgressRing } from '../../../components/progress_indicators/circular_progress_ring.tsx';
 import { errorToastStyle } from '../../../components/toasts/toast_styles.ts';
 import { ToastDurability, ToastPosition, ToastType } from '../../../components/toasts/toast_details.ts';
-import { DatabaseRepository } from '../../../repositories/database_repository.ts';
 import { serviceLocator } from '../../../service_locator.ts';
+import { FirestoreService } from '../../../services/database_services.ts';
+import { APIPaths } from '../../../utils/constants.ts';
 import { SizeConfig } from '../../../utils/responsive_utils/size_config.ts';
 import { AppAuthBloc } from '../blocs/app_auth_bloc/app_auth_bloc.ts';
 import { authenticationClient } from '../components/auth_client.ts';
@@ -27,7 +28,8 @@ export async function deleteUnverifiedAccount(): Promise<boolean> {
   const user = auth.currentUser;
   if (user === null) return true;
   try {
-    await serviceLocator.get(DatabaseRepository).deleteUser(user.uid);
+    // An unverified account may keep nothing but its profile, so that document is all there is to remove.
+    await serviceLocator.get(FirestoreService).deleteData(APIPaths.user(user.uid));
     await auth.deleteUser();
     return true;
   } catch {
