@@ -5,6 +5,6 @@ test('a signed-out start lands on the landing screen', async ({ page, cloud }) =
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(cloud.url);
   await expect(page).toHaveURL(`${cloud.url}/auth`);
-  await expect(page.getByRole('main', { name: 'AuthLandingPage' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Authentication landing page' })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -7,6 +7,10 @@ import {
   type CloudStorage,
 } from '@vardeno/cloud/client/cloud_app';
 import { AccentColorCubit } from './app/bloc/accent_color_cubit.ts';
+import { AuthLandingCubit } from './features/authentication/cubit/auth_landing_cubit.ts';
+import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_password_form_cubit.ts';
+import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
+import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cubit.ts';
 import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
@@ -55,8 +59,7 @@ export function registerServices(locator: ServiceRegistry): void {
 
 /**
  * The state holders, after the services and in this order. Holders of subsystems not built yet join
- * at their place: AuthLandingCubit, SignUpFormCubit, SignInFormCubit, ResetPasswordFormCubit (shared)
- * after AppAuthBloc; SelectDeckCubit, NewDeckCubit, NewFlashcardCubit, FlashcardsInDeckCubit,
+ * at their place: SelectDeckCubit, NewDeckCubit, NewFlashcardCubit, FlashcardsInDeckCubit,
  * PickDeckButtonCubit, TrainingPrepareCubit (fresh) before AccentColorCubit; then TrainingStatistics
  * (shared), TrainingBloc, NewFlashcardTagCubit, SelectedTagsCubit, LocalizationsCubit and
  * DownloadButtonCubit (fresh).
@@ -72,5 +75,9 @@ export function registerStateHolders(locator: ServiceRegistry): void {
         locator.get(firestoreClient),
       ),
   );
+  locator.registerShared(AuthLandingCubit, () => new AuthLandingCubit(locator.get(AuthRepository)));
+  locator.registerShared(SignUpFormCubit, () => new SignUpFormCubit(locator.get(AuthRepository)));
+  locator.registerShared(SignInFormCubit, () => new SignInFormCubit(locator.get(AuthRepository)));
+  locator.registerShared(ResetPasswordFormCubit, () => new ResetPasswordFormCubit(locator.get(AuthRepository)));
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
 }

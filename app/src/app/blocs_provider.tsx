@@ -6,6 +6,10 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppAuthBloc } from '../features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
+import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_cubit.ts';
+import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
+import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
+import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
@@ -16,11 +20,18 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
 /**
  * The provided holders in their order. The holders of subsystems not built yet join at their
  * place: NewDeckCubit, FlashcardsInDeckCubit, NewFlashcardTagCubit, SelectedTagsCubit,
- * SelectDeckCubit, NewFlashcardCubit before AppCubit; the four sign-in form holders after
- * AppAuthBloc; then PickDeckButtonCubit (made at once), TrainingPrepareCubit, TrainingBloc,
+ * SelectDeckCubit, NewFlashcardCubit before AppCubit; then PickDeckButtonCubit (made at once), TrainingPrepareCubit, TrainingBloc,
  * LocalizationsCubit and DownloadButtonCubit before AccentColorCubit.
  */
-export const providedHolders: readonly HolderType<object>[] = [AppCubit, AppAuthBloc, AccentColorCubit];
+export const providedHolders: readonly HolderType<object>[] = [
+  AppCubit,
+  AppAuthBloc,
+  AuthLandingCubit,
+  SignUpFormCubit,
+  SignInFormCubit,
+  ResetPasswordFormCubit,
+  AccentColorCubit,
+];
 
 /** Made as soon as the provider is first built rather than on first lookup. */
 export const madeAtOnce: readonly HolderType<object>[] = [];

@@ -32,7 +32,9 @@ export class AuthClient implements CloudAuth {
     private readonly http: HttpClient,
     private readonly store: LocalStore,
     restored: StoredSession | null,
-    private readonly onSession: (session: StoredSession | null) => void,
+    /** Resolves once whatever depends on the session (the user's local cache) has followed it. */
+    private readonly onSession: (session: StoredSession | null) => Promise<void>,
+    private readonly onRightsChanged: () => void = () => {},
   ) {
     this.session = restored;
   }
@@ -78,7 +80,7 @@ export class AuthClient implements CloudAuth {
   async signOut(): Promise<void> {
     const token = this.token;
     if (!token) return;
-    this.setSession(null);
+    await this.setSession(null);
     await this.http
       .request(accountRoutes.signOut.method, accountRoutes.signOut.path, {
         body: {},
@@ -89,7 +91,8 @@ export class AuthClient implements CloudAuth {
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.call(accountRoutes.sendPasswordReset, { email });
+    const route = accountRoutes.sendPasswordReset;
+    await this.http.request(route.method, route.path, { body: { email }, accountErrors: true });
   }
 
   async sendEmailVerification(): Promise<void> {
@@ -112,7 +115,7 @@ export class AuthClient implements CloudAuth {
 
   async deleteUser(): Promise<void> {
     await this.call(accountRoutes.deleteAccount, {});
-    this.setSession(null);
+    await this.setSession(null);
   }
 
   signInWithGoogle(idToken: string): Promise<CloudUser> {
@@ -135,7 +138,7 @@ export class AuthClient implements CloudAuth {
 
   /** The socket found the session ended: sign out here unless another session took its place meanwhile. */
   sessionRejected(): void {
-    if (this.session) this.setSession(null);
+    if (this.session) void this.setSession(null);
   }
 
   /**
@@ -168,7 +171,7 @@ export class AuthClient implements CloudAuth {
       body,
       accountErrors: true,
     });
-    this.setSession({ token: answer.token, user: answer.user });
+    await this.setSession({ token: answer.token, user: answer.user });
     return structuredClone(answer.user);
   }
 
@@ -179,18 +182,28 @@ export class AuthClient implements CloudAuth {
 
   private updateUser(user: CloudUser): void {
     if (!this.session || this.session.user.uid !== user.uid || sameUser(this.session.user, user)) return;
+    const before = this.session.user;
     this.session = { ...this.session, user };
+    // The server's rules depend on the confirmed address and the sign-in methods.
+    if (
+      before.emailVerified !== user.emailVerified ||
+      before.email !== user.email ||
+      JSON.stringify(before.providerData) !== JSON.stringify(user.providerData)
+    ) {
+      this.onRightsChanged();
+    }
     void this.store.saveSession(this.session).catch(() => undefined);
     this.notify(this.userListeners);
   }
 
-  private setSession(session: StoredSession | null): void {
+  private setSession(session: StoredSession | null): Promise<void> {
     const before = this.session?.user.uid ?? null;
     this.session = session;
     void this.store.saveSession(session).catch(() => undefined);
-    this.onSession(session);
+    const followed = this.onSession(session);
     if (before !== (session?.user.uid ?? null)) this.notify(this.stateListeners);
     this.notify(this.userListeners);
+    return followed;
   }
 
   private notify(listeners: Set<(user: CloudUser | null) => void>): void {

@@ -281,6 +281,8 @@ export interface CloudTestOptions {
   webSocket?: WebSocketClass;
   /** Shared memory storage, so that a second client in one process sees what a "previous start" stored. */
   memoryStorage?: MemoryStorage;
+  /** Leaves the restored session unchecked at start (tests whose sessions the account routes do not know). */
+  keepRestoredSession?: boolean;
 }
 
 export type WebSocketClass = new (url: string) => WebSocket;

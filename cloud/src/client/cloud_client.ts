@@ -45,8 +45,12 @@ export async function startCloudClient(
     { uid: session?.user.uid ?? null, token: session?.token ?? null },
     { onSessionRejected: () => auth?.sessionRejected() },
   );
-  const authClient = new AuthClient(http, store, session, (next) =>
-    documentsClient.setSession(next?.user.uid ?? null, next?.token ?? null),
+  const authClient = new AuthClient(
+    http,
+    store,
+    session,
+    (next) => documentsClient.setSession(next?.user.uid ?? null, next?.token ?? null),
+    () => documentsClient.reauthenticate(),
   );
   auth = authClient;
   await documentsClient.ready;
@@ -56,7 +60,7 @@ export async function startCloudClient(
   const analytics = new AnalyticsClient(http);
   const probe = new NetworkProbe(documentsClient.connection, NetworkProbe.healthUrlOf(baseUrl));
   // The saved user may be stale (verified since, or deleted elsewhere): refresh it without holding the start.
-  if (session) void authClient.reload().catch(() => undefined);
+  if (session && !options.keepRestoredSession) void authClient.reload().catch(() => undefined);
 
   let closed: Promise<void> | null = null;
   return {

@@ -129,8 +129,11 @@ export class DocumentsClient {
     return this.cache.outbox.length;
   }
 
-  /** A new session: the cache of its user replaces the previous one and the socket signs in again. */
-  setSession(uid: string | null, token: string | null): void {
+  /**
+   * A new session: the cache of its user replaces the previous one and the socket signs in again. Resolves once that
+   * user's cache is read from the device.
+   */
+  setSession(uid: string | null, token: string | null): Promise<void> {
     const namespace = uid ?? '';
     const tokenChanged = token !== this.session.token;
     this.session = { uid, token };
@@ -151,6 +154,12 @@ export class DocumentsClient {
       });
     }
     if ((tokenChanged || this.authedAs === null) && this.connection.isOpen) this.sendAuth();
+    return this.cache.ready;
+  }
+
+  /** The user's rights may have changed (e.g. the address got confirmed): the socket signs in again to learn them. */
+  reauthenticate(): void {
+    if (this.connection.isOpen) this.sendAuth();
   }
 
   // ---- writes and reads ------------------------------------------------------------------------------------

@@ -36,6 +36,8 @@ export async function startTestClient(
     storage: 'memory',
     memoryStorage: memory,
     webSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    // The test identities sign sockets in; the account routes do not know them.
+    keepRestoredSession: true,
   });
   return { cloud, memory };
 }
