@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Color, darken, lighten } from '../../utils/colors.ts';
 import { accentColorKey, appPreferencesBox, initKeyValueStore } from '../../utils/boxes.ts';
 import { Themes } from '../../app/theme/themes.ts';
-import { paletteCssVariables } from '../../app/theme/palette_css.ts';
+import { paletteCssVariables, themeTextStylesheet } from '../../app/theme/palette_css.ts';
 import { accentColors } from './accent_colors.ts';
 import {
   DarkAnswerButtonStyles,
@@ -142,6 +142,16 @@ describe('themes and component palettes', () => {
     expect(styles.statsTitle).not.toHaveProperty('fontFamily');
     expect(styles.deckTitle.fontFamily).toContain('"Rubik"');
     expect(TextThemes()).not.toBe(styles);
+  });
+
+  it('mirrors the text styles as classes', () => {
+    const sheet = themeTextStylesheet(TextThemes());
+    expect(sheet).toContain(
+      '.theme-text-deck-title { font-family: "Rubik", system-ui, sans-serif; font-size: 25px; font-weight: 500; letter-spacing: 0.94px }',
+    );
+    expect(sheet).toContain(
+      '.theme-text-button-title { font-family: "ProductSans", system-ui, sans-serif; font-size: 20px; font-weight: 600; line-height: 1.2 }',
+    );
   });
 });
 
