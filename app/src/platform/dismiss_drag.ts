@@ -40,7 +40,7 @@ export function useDismissDrag(
             pointerId: event.pointerId,
             startX: event.clientX,
             startY: event.clientY,
-            startTime: event.timeStamp,
+            startTime: Date.now(),
             active: false,
           };
         },
@@ -64,7 +64,7 @@ export function useDismissDrag(
           drag.current = null;
           if (!current?.active) return;
           const along = Math.max(0, distances(event, current).along);
-          const velocity = along / Math.max(1, event.timeStamp - current.startTime);
+          const velocity = along / Math.max(1, Date.now() - current.startTime);
           const size = (axis === 'x' ? element.current?.clientWidth : element.current?.clientHeight) || 1;
           if (along > size * dismissFraction || velocity > dismissVelocity) onDismiss();
           else setOffset(0);
