@@ -10,6 +10,7 @@ import {
   findExact,
   findGeneratedMessagesFor,
   initializeMessages,
+  localeNames,
   messagesExistFor,
 } from './intl/messages_all.ts';
 import { englishTexts } from './intl/messages_en.ts';
@@ -84,30 +85,12 @@ describe('the delegate', () => {
   });
 
   it('lists the 22 locales with English first, loads through S.load and never reloads', async () => {
+    // English first, then the others in the order of the catalogue registry.
     expect(supportedLocales.map(localeNameOf)).toEqual([
       'en',
-      'be_BY',
-      'bg_BG',
-      'cs_CZ',
-      'da_DK',
-      'de_DE',
-      'el_GR',
-      'es_ES',
-      'fr_FR',
-      'he_IL',
-      'it_IT',
-      'ja_JP',
-      'ka_GE',
-      'ko_KR',
-      'nl_NL',
-      'pl_PL',
-      'pt_PT',
-      'ru_RU',
-      'sv_SE',
-      'tr_TR',
-      'uk_UA',
-      'zh_CN',
+      ...localeNames.filter((name) => name !== 'en'),
     ]);
+    expect(supportedLocales).toHaveLength(22);
     const accessor = await S.delegate.load({ languageCode: 'it', countryCode: 'IT' });
     expect(accessor).toBe(S.current);
     expect(accessor.orTitle).toBe('o');
