@@ -1,8 +1,61 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { Settings } from './settings.ts';
+import fastifyWebsocket from '@fastify/websocket';
+import { healthPath, type HealthResponse } from '../common/accounts_api.ts';
+import { completeSettings, type Settings } from './settings.ts';
+import type { IdentityResolver } from './identity.ts';
+import type { DocumentStore } from './documents/document_store.ts';
+import { createDocumentService, type DocumentService } from './documents/document_service.ts';
+import { LiveQueryHub } from './documents/live_query_hub.ts';
+import { documentsSocketOptions, registerDocumentsRoute } from './documents/documents_route.ts';
+import { createSqliteDocumentStore, documentsFile } from './documents/sqlite_document_store.ts';
+import { Accounts } from './auth/accounts.ts';
+import { deleteAccountDocuments } from './auth/account_data_cleanup.ts';
+import { registerAccountRoutes } from './auth/account_routes.ts';
+import { systemClock, type Clock } from './auth/clock.ts';
+import { loadServerSecret } from './auth/server_secret.ts';
+import { sessionIdentity } from './auth/session_identity.ts';
+import type { Mailer } from './mail/mailer.ts';
+import { OutboxMailer } from './mail/outbox_mailer.ts';
+import { registerOutboxRoutes } from './mail/outbox_routes.ts';
+import { SmtpMailer } from './mail/smtp_mailer.ts';
+import { registerAccountPages } from './pages/account_pages.ts';
+import { FileStorage } from './storage/file_storage.ts';
+import { registerStorageRoutes } from './storage/storage_routes.ts';
+import { ShortLinks } from './links/short_links.ts';
+import { registerLinkRoutes } from './links/link_routes.ts';
+import { AnalyticsEvents } from './analytics/analytics_events.ts';
+import { registerAnalyticsRoutes } from './analytics/analytics_routes.ts';
+import { registerConfigRoutes } from './config/config_routes.ts';
+
+export interface BuildServerOptions {
+  /** Turns session tokens and requests into callers; by default the account sessions. */
+  identity?: IdentityResolver;
+  /** The document store; by default the SQLite file documents.sqlite in the data directory. */
+  documentStore?: DocumentStore;
+  /** Time for the age rules (mail links, recent sign-in, file clean-up); tests move it forward. */
+  clock?: Clock;
+}
+
+/** The services behind the account and storage routes, for tests that move the clock. */
+export interface CloudServices {
+  accounts: Accounts;
+  storage: FileStorage;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Documents for other server modules: plain operations skip the rules, the ...As operations apply them. */
+    documents: DocumentService;
+    /** The identity resolver the server was built with. */
+    identity: IdentityResolver;
+    cloudServices: CloudServices;
+  }
+}
 
 export interface CloudServer {
   app: FastifyInstance;
@@ -11,10 +64,84 @@ export interface CloudServer {
   close(): Promise<void>;
 }
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+/** How often due files are looked for besides the triggers (deletion asked, card changed). */
+const sweepInterval = 60 * 1000;
 
-  app.get('/__/health', async () => ({ ok: true }));
+export async function buildServer(
+  givenSettings: Settings,
+  options: BuildServerOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  // Services read the public URL whenever they build a link, so one naming port 0 is fixed once listening.
+  const settings = completeSettings(givenSettings);
+  const clock = options.clock ?? systemClock;
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+
+  const store = options.documentStore ?? createSqliteDocumentStore(documentsFile(settings.dataDir));
+  // A store handed in belongs to its maker, who may reopen it after this server is gone.
+  if (!options.documentStore) app.addHook('onClose', () => store.close());
+  const documents = createDocumentService(store);
+  const hub = new LiveQueryHub(documents);
+
+  // Accounts, files, links and analytics share the documents' database file, in tables of their own.
+  const database = new Database(documentsFile(settings.dataDir));
+  database.pragma('journal_mode = WAL');
+  database.pragma('busy_timeout = 5000');
+
+  let mailer: Mailer;
+  let outbox: OutboxMailer | null = null;
+  if (settings.smtpUrl) {
+    mailer = new SmtpMailer(settings.smtpUrl, settings.mailFrom);
+  } else {
+    outbox = new OutboxMailer(path.join(settings.dataDir, 'outbox'), clock);
+    mailer = outbox;
+  }
+  const accounts = await Accounts.open(database, settings, loadServerSecret(settings.dataDir), mailer, clock);
+  const identity = options.identity ?? sessionIdentity(accounts);
+  const storage = new FileStorage(database, settings.dataDir, settings, clock, documents);
+  await storage.indexExistingCards();
+  accounts.onAccountDeleted(async (uid) => {
+    await deleteAccountDocuments(documents, uid);
+    await storage.forgetFolder(uid);
+  });
+
+  app.decorate('documents', documents as DocumentService);
+  app.decorate('identity', identity);
+  app.decorate('cloudServices', { accounts, storage });
+
+  app.addHook('onListen', async () => {
+    if (new URL(settings.publicUrl).port !== '0') return;
+    const { port } = app.server.address() as AddressInfo;
+    const url = new URL(settings.publicUrl);
+    url.port = String(port);
+    settings.publicUrl = url.origin;
+  });
+  const sweeper = setInterval(() => void storage.sweep().catch((error) => console.error(error)), sweepInterval);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    storage.close();
+    if (mailer instanceof SmtpMailer) mailer.close();
+    database.close();
+  });
+
+  const health: HealthResponse = { ok: true, uploadLimitBytes: settings.uploadLimitBytes };
+  app.get(healthPath, async (_request, reply) => reply.header('cache-control', 'no-store').send(health));
+
+  await app.register(fastifyWebsocket, { options: documentsSocketOptions });
+  await app.register(async (scope) => registerDocumentsRoute(scope, documents, hub, identity));
+
+  const attemptsPerMinute = settings.authRateLimitPerMinute;
+  await registerAccountRoutes(app, accounts, {
+    attemptsPerMinute,
+    secureCookie: settings.publicUrl.startsWith('https:'),
+  });
+  await registerAccountPages(app, accounts, { attemptsPerMinute });
+  if (outbox) registerOutboxRoutes(app, outbox, settings.outboxPublic);
+  await registerStorageRoutes(app, storage, identity, settings.uploadLimitBytes);
+  await registerLinkRoutes(app, new ShortLinks(database, settings), clock);
+  await registerAnalyticsRoutes(app, new AnalyticsEvents(database), identity, clock);
+  registerConfigRoutes(app);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     const appDir = settings.appDir;
@@ -30,9 +157,12 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   return app;
 }
 
-export async function startServer(settings: Settings): Promise<CloudServer> {
+export async function startServer(
+  settings: Settings,
+  options: BuildServerOptions = {},
+): Promise<CloudServer> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, options);
   const address = await app.listen({ port: settings.port, host: settings.host });
   const url = address.replace('[::1]', 'localhost');
   return { app, url, close: () => app.close() };

@@ -1,0 +1,230 @@
+import {
+  accountRoutes,
+  type IdentityProviderSignInRequest,
+  type SessionResponse,
+  type UserResponse,
+} from '../common/accounts_api.ts';
+import type { CloudAuth, CloudUser, Unsubscribe } from './cloud_app.ts';
+import { AuthError } from './cloud_errors.ts';
+import type { HttpClient } from './http_client.ts';
+import type { LocalStore, StoredSession } from './local_store.ts';
+
+type Route = (typeof accountRoutes)[keyof typeof accountRoutes];
+
+/** Sign-out tells the server, but waits only briefly: the local sign-out must not hang on a dead connection. */
+const signOutTimeoutMs = 5_000;
+
+function sameUser(a: CloudUser | null, b: CloudUser | null): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * Accounts over the server's HTTP routes. The session (token and user) is stored on the device, restored before the
+ * client is handed out, and passed to `onSession` whenever it changes, so the document socket follows it.
+ */
+export class AuthClient implements CloudAuth {
+  private session: StoredSession | null;
+  private readonly stateListeners = new Set<(user: CloudUser | null) => void>();
+  private readonly userListeners = new Set<(user: CloudUser | null) => void>();
+  private readonly availability = new Map<'google.com' | 'apple.com', Promise<boolean>>();
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly store: LocalStore,
+    restored: StoredSession | null,
+    /** Resolves once whatever depends on the session (the user's local cache) has followed it. */
+    private readonly onSession: (session: StoredSession | null) => Promise<void>,
+    private readonly onRightsChanged: () => void = () => {},
+  ) {
+    this.session = restored;
+  }
+
+  get token(): string | null {
+    return this.session?.token ?? null;
+  }
+
+  get currentUser(): CloudUser | null {
+    return this.session ? structuredClone(this.session.user) : null;
+  }
+
+  onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
+    return this.addListener(this.stateListeners, listener);
+  }
+
+  onUserChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
+    return this.addListener(this.userListeners, listener);
+  }
+
+  async reload(): Promise<void> {
+    const token = this.token;
+    if (!token) return;
+    try {
+      const answer = await this.call<UserResponse>(accountRoutes.currentUser);
+      if (this.token === token) this.updateUser(answer.user);
+    } catch (error) {
+      // The session ended on the server (account deleted, password reset elsewhere): sign out here as well.
+      if (error instanceof AuthError && error.code === 'unauthenticated' && this.token === token)
+        this.setSession(null);
+      throw error;
+    }
+  }
+
+  signUp(email: string, password: string): Promise<CloudUser> {
+    return this.startSession(accountRoutes.signUp, { email, password });
+  }
+
+  signIn(email: string, password: string): Promise<CloudUser> {
+    return this.startSession(accountRoutes.signIn, { email, password });
+  }
+
+  async signOut(): Promise<void> {
+    const token = this.token;
+    if (!token) return;
+    await this.setSession(null);
+    await this.http
+      .request(accountRoutes.signOut.method, accountRoutes.signOut.path, {
+        body: {},
+        timeoutMs: signOutTimeoutMs,
+        tokenOverride: token,
+      })
+      .catch(() => undefined);
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const route = accountRoutes.sendPasswordReset;
+    await this.http.request(route.method, route.path, { body: { email }, accountErrors: true });
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    await this.call(accountRoutes.sendVerification, {});
+  }
+
+  async updateDisplayName(displayName: string | null): Promise<void> {
+    const answer = await this.call<UserResponse>(accountRoutes.updateProfile, { displayName });
+    this.updateUser(answer.user);
+  }
+
+  async updatePhotoURL(photoURL: string | null): Promise<void> {
+    const answer = await this.call<UserResponse>(accountRoutes.updateProfile, { photoURL });
+    this.updateUser(answer.user);
+  }
+
+  async updateEmail(newEmail: string): Promise<void> {
+    await this.call(accountRoutes.changeEmail, { newEmail });
+  }
+
+  async deleteUser(): Promise<void> {
+    await this.call(accountRoutes.deleteAccount, {});
+    await this.setSession(null);
+  }
+
+  signInWithGoogle(idToken: string): Promise<CloudUser> {
+    const request: IdentityProviderSignInRequest = { providerId: 'google.com', idToken };
+    return this.startSession(accountRoutes.signInWithIdp, request);
+  }
+
+  signInWithApple(idToken: string, displayName?: string): Promise<CloudUser> {
+    const request: IdentityProviderSignInRequest = { providerId: 'apple.com', idToken, displayName };
+    return this.startSession(accountRoutes.signInWithIdp, request);
+  }
+
+  isGoogleSignInAvailable(): Promise<boolean> {
+    return this.providerAvailable('google.com');
+  }
+
+  isAppleSignInAvailable(): Promise<boolean> {
+    return this.providerAvailable('apple.com');
+  }
+
+  /** The socket found the session ended: sign out here unless another session took its place meanwhile. */
+  sessionRejected(): void {
+    if (this.session) void this.setSession(null);
+  }
+
+  /**
+   * The server answers "operation-not-allowed" exactly when it has no client id for the provider, before it looks
+   * at the token, so a sign-in with a token that cannot be valid tells the two apart. Asked once per provider.
+   */
+  private providerAvailable(providerId: 'google.com' | 'apple.com'): Promise<boolean> {
+    let known = this.availability.get(providerId);
+    if (!known) {
+      known = this.http
+        .request(accountRoutes.signInWithIdp.method, accountRoutes.signInWithIdp.path, {
+          body: { providerId, idToken: 'availability-check' },
+          accountErrors: true,
+        })
+        .then(
+          () => true,
+          (error: unknown) => {
+            if (error instanceof AuthError) return error.code !== 'operation-not-allowed';
+            this.availability.delete(providerId);
+            return false;
+          },
+        );
+      this.availability.set(providerId, known);
+    }
+    return known;
+  }
+
+  private async startSession(route: Route, body: object): Promise<CloudUser> {
+    const answer = await this.http.request<SessionResponse>(route.method, route.path, {
+      body,
+      accountErrors: true,
+    });
+    await this.setSession({ token: answer.token, user: answer.user });
+    return structuredClone(answer.user);
+  }
+
+  private call<T>(route: Route, body?: object): Promise<T> {
+    if (!this.session) return Promise.reject(new AuthError('unauthenticated', 'Nobody is signed in'));
+    return this.http.request<T>(route.method, route.path, { body, auth: true, accountErrors: true });
+  }
+
+  private updateUser(user: CloudUser): void {
+    if (!this.session || this.session.user.uid !== user.uid || sameUser(this.session.user, user)) return;
+    const before = this.session.user;
+    this.session = { ...this.session, user };
+    // The server's rules depend on the confirmed address and the sign-in methods.
+    if (
+      before.emailVerified !== user.emailVerified ||
+      before.email !== user.email ||
+      JSON.stringify(before.providerData) !== JSON.stringify(user.providerData)
+    ) {
+      this.onRightsChanged();
+    }
+    void this.store.saveSession(this.session).catch(() => undefined);
+    this.notify(this.userListeners);
+  }
+
+  private setSession(session: StoredSession | null): Promise<void> {
+    const before = this.session?.user.uid ?? null;
+    this.session = session;
+    void this.store.saveSession(session).catch(() => undefined);
+    const followed = this.onSession(session);
+    if (before !== (session?.user.uid ?? null)) this.notify(this.stateListeners);
+    this.notify(this.userListeners);
+    return followed;
+  }
+
+  private notify(listeners: Set<(user: CloudUser | null) => void>): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(this.currentUser);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  private addListener(
+    listeners: Set<(user: CloudUser | null) => void>,
+    listener: (user: CloudUser | null) => void,
+  ): Unsubscribe {
+    const entry = (user: CloudUser | null) => listener(user);
+    listeners.add(entry);
+    entry(this.currentUser);
+    return () => listeners.delete(entry);
+  }
+}

@@ -1,0 +1,504 @@
+import type Database from 'better-sqlite3';
+import { APIError, betterAuth, type InternalAdapter, type Session, type User } from 'better-auth';
+import { getMigrations } from 'better-auth/db/migration';
+import { z } from 'zod';
+import type { AccountUser, ProviderId, SessionResponse } from '../../common/accounts_api.ts';
+import type { Caller } from '../identity.ts';
+import type { CompleteSettings as Settings } from '../settings.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import type { Clock } from './clock.ts';
+import { IdentityTokens, type IdentityProviderId, type VerifiedIdentity } from './identity_tokens.ts';
+import { MailLinks } from './mail_links.ts';
+import { hashPassword, verifyPassword } from './password_hasher.ts';
+import { randomId } from './random_id.ts';
+import { ServiceError } from './service_error.ts';
+
+export const minPasswordLength = 6;
+const maxPasswordLength = 1024;
+/** Deletion and e-mail change need a sign-in at most this old. */
+export const recentLoginAge = 5 * 60 * 1000;
+const sessionLifetimeSeconds = 60 * 24 * 60 * 60;
+/** A session in use is extended when it was last extended longer ago than this. */
+const sessionRefreshAge = 24 * 60 * 60 * 1000;
+
+/** Our provider ids and the ones the account table stores. */
+const storedProviderIds: Record<ProviderId, string> = {
+  password: 'credential',
+  'google.com': 'google',
+  'apple.com': 'apple',
+};
+
+type AccountRecord = User & { disabled?: boolean | null };
+
+export interface SignedInSession {
+  token: string;
+  session: Session;
+  user: AccountRecord;
+}
+
+const emailSchema = z.email();
+
+function normalEmail(email: unknown): string {
+  if (typeof email !== 'string' || !emailSchema.safeParse(email.trim()).success) {
+    throw new ServiceError(400, 'invalid-email', 'Email is not valid or badly formatted');
+  }
+  return email.trim().toLowerCase();
+}
+
+function checkPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < minPasswordLength) {
+    throw new ServiceError(
+      400,
+      'weak-password',
+      `Password must have at least ${minPasswordLength} characters`,
+    );
+  }
+  if (password.length > maxPasswordLength) {
+    throw new ServiceError(
+      400,
+      'weak-password',
+      `Password must have at most ${maxPasswordLength} characters`,
+    );
+  }
+  return password;
+}
+
+/** Hooks other modules register to clean up after a deleted account. */
+export type AccountDeletedListener = (uid: string) => Promise<void> | void;
+
+/**
+ * Accounts over better-auth's tables and password handling. better-auth's own HTTP routes are not exposed: this
+ * class gives the app its error codes, bearer sessions, single-use mail links and identity-token sign-in.
+ */
+export class Accounts {
+  private readonly deletedListeners: AccountDeletedListener[] = [];
+
+  private constructor(
+    private readonly auth: ReturnType<typeof createAuth>,
+    private readonly adapter: InternalAdapter,
+    private readonly links: MailLinks,
+    private readonly identityTokens: IdentityTokens,
+    private readonly mailer: Mailer,
+    private readonly settings: Settings,
+    private readonly clock: Clock,
+  ) {}
+
+  static async open(
+    database: Database.Database,
+    settings: Settings,
+    secret: string,
+    mailer: Mailer,
+    clock: Clock,
+  ): Promise<Accounts> {
+    const auth = createAuth(database, settings, secret);
+    const { runMigrations } = await getMigrations(auth.options);
+    await runMigrations();
+    const context = await auth.$context;
+    return new Accounts(
+      auth,
+      context.internalAdapter,
+      new MailLinks(context.internalAdapter, clock),
+      new IdentityTokens(settings),
+      mailer,
+      settings,
+      clock,
+    );
+  }
+
+  onAccountDeleted(listener: AccountDeletedListener): void {
+    this.deletedListeners.push(listener);
+  }
+
+  // --- sessions -------------------------------------------------------------------------------------------------
+
+  /** The live session of a token, or null when it ended, expired or its account is disabled. */
+  async session(token: string | null | undefined): Promise<SignedInSession | null> {
+    if (!token) return null;
+    const found = await this.adapter.findSession(token);
+    if (!found) return null;
+    const now = this.clock.now();
+    if (found.session.expiresAt.getTime() <= now) {
+      await this.adapter.deleteSession(token);
+      return null;
+    }
+    const user = found.user as AccountRecord;
+    if (user.disabled) return null;
+    if (now - found.session.updatedAt.getTime() > sessionRefreshAge) {
+      await this.adapter.updateSession(token, {
+        expiresAt: new Date(now + sessionLifetimeSeconds * 1000),
+        updatedAt: new Date(now),
+      });
+    }
+    return { token, session: found.session, user };
+  }
+
+  async requireSession(token: string | null | undefined): Promise<SignedInSession> {
+    const session = await this.session(token);
+    if (!session) throw new ServiceError(401, 'unauthenticated', 'Not signed in, or the session has ended');
+    return session;
+  }
+
+  async caller(token: string | null | undefined): Promise<Caller | null> {
+    const session = await this.session(token);
+    if (!session) return null;
+    const user = await this.accountUser(session.user);
+    return {
+      uid: user.uid,
+      email: user.email,
+      emailVerified: user.emailVerified,
+      providerIds: user.providerData.map((entry) => entry.providerId),
+    };
+  }
+
+  async signOut(token: string | null | undefined): Promise<void> {
+    if (token) await this.adapter.deleteSession(token);
+  }
+
+  // --- e-mail and password ---------------------------------------------------------------------------------------
+
+  async signUp(email: unknown, password: unknown): Promise<SessionResponse> {
+    const address = normalEmail(email);
+    const secret = checkPassword(password);
+    if (await this.adapter.findUserByEmail(address)) {
+      throw new ServiceError(409, 'email-already-in-use', 'An account already exists for that email');
+    }
+    let result: { token: string | null; user: User };
+    try {
+      result = await this.auth.api.signUpEmail({ body: { name: '', email: address, password: secret } });
+    } catch (error) {
+      throw this.mapAuthError(error);
+    }
+    if (!result.token) throw new ServiceError(500, 'internal', 'The account was made but not signed in');
+    this.sendInBackground(this.mailVerification(result.user.id, address));
+    return { token: result.token, user: await this.accountUser(result.user) };
+  }
+
+  async signIn(email: unknown, password: unknown): Promise<SessionResponse> {
+    const address = normalEmail(email);
+    if (typeof password !== 'string' || password === '') {
+      throw new ServiceError(400, 'wrong-password', 'Incorrect password, please try again');
+    }
+    const found = await this.adapter.findUserByEmail(address, { includeAccounts: true });
+    if (!found) throw new ServiceError(404, 'user-not-found', 'Email is not found, please create an account');
+    if ((found.user as AccountRecord).disabled) {
+      throw new ServiceError(403, 'user-disabled', 'This user has been disabled');
+    }
+    if (!found.accounts.some((account) => account.providerId === storedProviderIds.password)) {
+      throw new ServiceError(400, 'wrong-password', 'Incorrect password, please try again');
+    }
+    try {
+      const result = await this.auth.api.signInEmail({ body: { email: address, password } });
+      return { token: result.token, user: await this.accountUser(result.user) };
+    } catch (error) {
+      throw this.mapAuthError(error);
+    }
+  }
+
+  // --- Google and Apple ------------------------------------------------------------------------------------------
+
+  async signInWithIdentityProvider(
+    providerId: IdentityProviderId,
+    idToken: unknown,
+    displayName?: unknown,
+  ): Promise<SessionResponse> {
+    if (!this.identityTokens.isEnabled(providerId)) {
+      throw new ServiceError(400, 'operation-not-allowed', 'Operation is not allowed');
+    }
+    const identity =
+      typeof idToken === 'string'
+        ? await this.identityTokens.verify(providerId, idToken, this.clock.now())
+        : null;
+    if (!identity) {
+      throw new ServiceError(
+        401,
+        'invalid-credential',
+        'The credential received is malformed or has expired',
+      );
+    }
+    const name = typeof displayName === 'string' && displayName.trim() ? displayName.trim() : identity.name;
+    const userId = await this.userForIdentity(identity, name);
+    const user = (await this.adapter.findUserById(userId)) as AccountRecord | null;
+    if (!user) throw new ServiceError(500, 'internal', 'The account vanished during sign-in');
+    if (user.disabled) throw new ServiceError(403, 'user-disabled', 'This user has been disabled');
+    const session = await this.adapter.createSession(userId);
+    return { token: session.token, user: await this.accountUser(user) };
+  }
+
+  private async userForIdentity(identity: VerifiedIdentity, name: string | null): Promise<string> {
+    const storedProvider = storedProviderIds[identity.providerId];
+    const linked = await this.adapter.findAccountByKey({
+      providerId: storedProvider,
+      accountId: identity.subject,
+    });
+    if (linked) return linked.userId;
+    if (!identity.email) {
+      throw new ServiceError(401, 'invalid-credential', 'The credential carries no e-mail address');
+    }
+    const existing = await this.adapter.findUserByEmail(identity.email, { includeAccounts: true });
+    const newAccount = { providerId: storedProvider, accountId: identity.subject };
+    if (!existing) {
+      const created = await this.adapter.createOAuthUser(
+        {
+          email: identity.email,
+          emailVerified: identity.emailVerified,
+          name: name ?? '',
+          image: identity.picture,
+        },
+        newAccount,
+      );
+      return created.user.id;
+    }
+    if (!identity.emailVerified) {
+      throw new ServiceError(
+        409,
+        'account-exists-with-different-credential',
+        'Account exists with different credentials',
+      );
+    }
+    const user = existing.user;
+    if (!user.emailVerified) {
+      // Whoever registered this address with a password never proved it is theirs: the provider's verified
+      // owner takes the account over, and the password and every session of the squatter end.
+      for (const account of existing.accounts) {
+        if (account.providerId === storedProviderIds.password) await this.adapter.deleteAccount(account.id);
+      }
+      await this.adapter.deleteUserSessions(user.id);
+    }
+    await this.adapter.linkAccount({ ...newAccount, userId: user.id });
+    await this.adapter.updateUser(user.id, {
+      emailVerified: true,
+      ...(user.name ? {} : { name: name ?? '' }),
+      ...(user.image || !identity.picture ? {} : { image: identity.picture }),
+    });
+    return user.id;
+  }
+
+  // --- mails and the pages their links open ----------------------------------------------------------------------
+
+  async sendVerification(session: SignedInSession): Promise<void> {
+    await this.mailVerification(session.user.id, session.user.email);
+  }
+
+  async sendPasswordReset(email: unknown): Promise<void> {
+    const address = normalEmail(email);
+    const found = await this.adapter.findUserByEmail(address);
+    if (!found) throw new ServiceError(404, 'user-not-found', 'Email is not found, please create an account');
+    const token = await this.links.issue({
+      purpose: 'reset-password',
+      userId: found.user.id,
+      email: address,
+    });
+    const link = `${this.settings.publicUrl}/__/auth/reset-password?token=${token}`;
+    await this.mailer.send({
+      to: address,
+      subject: 'Reset your password for Vardeno',
+      text:
+        `Hello,\n\nFollow this link to choose a new password for your Vardeno account ${address}:\n\n${link}\n\n` +
+        `The link works once, within an hour. If you didn't ask to reset your password, you can ignore this email.`,
+      links: [link],
+    });
+  }
+
+  /** The verification link: true when the address is now verified. */
+  async confirmVerification(token: string): Promise<boolean> {
+    const claim = await this.links.consume(token, 'verify-email');
+    if (!claim) return false;
+    const user = await this.adapter.findUserById(claim.userId);
+    // A link for an address the account no longer has verifies nothing.
+    if (!user || user.email !== claim.email) return false;
+    await this.adapter.updateUser(user.id, { emailVerified: true });
+    return true;
+  }
+
+  async isResetLinkLive(token: string): Promise<boolean> {
+    return (await this.links.peek(token, 'reset-password')) !== null;
+  }
+
+  /** The reset form's submission. The link is used up only by a valid new password. */
+  async resetPassword(token: string, newPassword: unknown): Promise<'done' | 'expired'> {
+    const password = checkPassword(newPassword);
+    const claim = await this.links.consume(token, 'reset-password');
+    if (!claim) return 'expired';
+    const user = await this.adapter.findUserById(claim.userId);
+    if (!user || user.email !== claim.email) return 'expired';
+    const context = await this.auth.$context;
+    const hash = await context.password.hash(password);
+    const credential = await this.adapter.findCredentialAccount(user.id);
+    if (credential) await this.adapter.updatePassword(user.id, hash);
+    else
+      await this.adapter.linkAccount({
+        userId: user.id,
+        providerId: 'credential',
+        accountId: user.id,
+        password: hash,
+      });
+    // The mailed link proves the address; sessions opened with the old password end.
+    await this.adapter.updateUser(user.id, { emailVerified: true });
+    await this.adapter.deleteUserSessions(user.id);
+    return 'done';
+  }
+
+  async changeEmail(session: SignedInSession, newEmail: unknown): Promise<void> {
+    const address = normalEmail(newEmail);
+    this.requireRecentLogin(session);
+    const holder = await this.adapter.findUserByEmail(address);
+    if (holder && holder.user.id !== session.user.id) {
+      throw new ServiceError(409, 'email-already-in-use', 'An account already exists for that email');
+    }
+    const token = await this.links.issue({
+      purpose: 'change-email',
+      userId: session.user.id,
+      email: address,
+    });
+    const link = `${this.settings.publicUrl}/__/auth/confirm-email?token=${token}`;
+    await this.mailer.send({
+      to: address,
+      subject: 'Confirm your new email for Vardeno',
+      text:
+        `Hello,\n\nFollow this link to make ${address} the email of your Vardeno account:\n\n${link}\n\n` +
+        `Until then your account keeps its current address. If you didn't ask for this, you can ignore this email.`,
+      links: [link],
+    });
+  }
+
+  /** The e-mail change link: the new address replaces the old one, verified. */
+  async confirmEmailChange(token: string): Promise<'done' | 'expired' | 'taken'> {
+    const claim = await this.links.consume(token, 'change-email');
+    if (!claim) return 'expired';
+    const user = await this.adapter.findUserById(claim.userId);
+    if (!user) return 'expired';
+    const holder = await this.adapter.findUserByEmail(claim.email);
+    if (holder && holder.user.id !== user.id) return 'taken';
+    await this.adapter.updateUser(user.id, { email: claim.email, emailVerified: true });
+    return 'done';
+  }
+
+  // --- profile and deletion --------------------------------------------------------------------------------------
+
+  async currentUser(session: SignedInSession): Promise<AccountUser> {
+    return this.accountUser(session.user);
+  }
+
+  async updateProfile(session: SignedInSession, changes: { displayName?: unknown; photoURL?: unknown }) {
+    const update: { name?: string; image?: string | null } = {};
+    if (changes.displayName !== undefined) {
+      if (changes.displayName !== null && typeof changes.displayName !== 'string') {
+        throw new ServiceError(400, 'invalid-argument', 'displayName must be text or null');
+      }
+      update.name = changes.displayName ?? '';
+    }
+    if (changes.photoURL !== undefined) {
+      if (changes.photoURL !== null && typeof changes.photoURL !== 'string') {
+        throw new ServiceError(400, 'invalid-argument', 'photoURL must be text or null');
+      }
+      update.image = changes.photoURL || null;
+    }
+    const user = Object.keys(update).length
+      ? await this.adapter.updateUser(session.user.id, update)
+      : session.user;
+    return this.accountUser(user);
+  }
+
+  async deleteAccount(session: SignedInSession): Promise<void> {
+    this.requireRecentLogin(session);
+    const uid = session.user.id;
+    await this.adapter.deleteUserSessions(uid);
+    await this.adapter.deleteAccounts(uid);
+    await this.adapter.deleteUser(uid);
+    for (const listener of this.deletedListeners) await listener(uid);
+  }
+
+  // --- helpers ---------------------------------------------------------------------------------------------------
+
+  private requireRecentLogin(session: SignedInSession): void {
+    if (this.clock.now() - session.session.createdAt.getTime() > recentLoginAge) {
+      throw new ServiceError(403, 'requires-recent-login', 'requires-recent-login: please sign in again');
+    }
+  }
+
+  private async mailVerification(userId: string, email: string): Promise<void> {
+    const token = await this.links.issue({ purpose: 'verify-email', userId, email });
+    const link = `${this.settings.publicUrl}/__/auth/verify-email?token=${token}`;
+    await this.mailer.send({
+      to: email,
+      subject: 'Verify your email for Vardeno',
+      text:
+        `Hello,\n\nFollow this link to verify your email address ${email}:\n\n${link}\n\n` +
+        `The link works once, within 24 hours. If you didn't ask to verify this address, you can ignore this email.`,
+      links: [link],
+    });
+  }
+
+  private sendInBackground(sending: Promise<void>): void {
+    // The account exists either way; the user can ask for the mail again. The link itself is never logged.
+    sending.catch((error: unknown) => console.error('Could not send a mail:', (error as Error).message));
+  }
+
+  async accountUser(user: User): Promise<AccountUser> {
+    const accounts = await this.adapter.findAccounts(user.id);
+    const byStored = new Map(
+      Object.entries(storedProviderIds).map(([ours, stored]) => [stored, ours as ProviderId]),
+    );
+    const providerData = accounts
+      .slice()
+      .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())
+      .map((account) => byStored.get(account.providerId))
+      .filter((providerId): providerId is ProviderId => providerId !== undefined)
+      .map((providerId) => ({ providerId }));
+    return {
+      uid: user.id,
+      email: user.email ?? null,
+      emailVerified: Boolean(user.emailVerified),
+      displayName: user.name ? user.name : null,
+      photoURL: user.image ? user.image : null,
+      providerData,
+    };
+  }
+
+  private mapAuthError(error: unknown): ServiceError {
+    if (error instanceof ServiceError) return error;
+    if (error instanceof APIError) {
+      const code = (error.body as { code?: string } | undefined)?.code;
+      switch (code) {
+        case 'INVALID_EMAIL':
+          return new ServiceError(400, 'invalid-email', 'Email is not valid or badly formatted');
+        case 'USER_ALREADY_EXISTS':
+        case 'USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL':
+          return new ServiceError(409, 'email-already-in-use', 'An account already exists for that email');
+        case 'PASSWORD_TOO_SHORT':
+        case 'PASSWORD_TOO_LONG':
+        case 'INVALID_PASSWORD':
+          return new ServiceError(400, 'weak-password', 'Please enter a stronger password');
+        case 'INVALID_EMAIL_OR_PASSWORD':
+          return new ServiceError(400, 'wrong-password', 'Incorrect password, please try again');
+      }
+    }
+    return new ServiceError(500, 'internal', 'The account service failed');
+  }
+}
+
+function createAuth(database: Database.Database, settings: Settings, secret: string) {
+  return betterAuth({
+    baseURL: settings.publicUrl,
+    basePath: '/api/better-auth',
+    secret,
+    database,
+    telemetry: { enabled: false },
+    logger: { disabled: true },
+    // Rate limits are set per route in front of these calls.
+    rateLimit: { enabled: false },
+    emailAndPassword: {
+      enabled: true,
+      autoSignIn: true,
+      minPasswordLength,
+      maxPasswordLength,
+      password: { hash: hashPassword, verify: verifyPassword },
+    },
+    session: { expiresIn: sessionLifetimeSeconds },
+    user: {
+      additionalFields: { disabled: { type: 'boolean', required: false, defaultValue: false, input: false } },
+    },
+    // User ids appear in storage paths and download URLs: see random_id.ts for the alphabet.
+    advanced: { database: { generateId: () => randomId(28) } },
+  });
+}

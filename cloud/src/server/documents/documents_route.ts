@@ -1,0 +1,115 @@
+import type {} from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { ClientMessage, ServerMessage } from '../../common/protocol.ts';
+import type { Caller, IdentityResolver } from '../identity.ts';
+import { DocumentError, type DocumentServiceCore } from './document_service.ts';
+import type { LiveListener, LiveQueryHub } from './live_query_hub.ts';
+import { parseClientMessage } from './protocol_schema.ts';
+
+/** Writes over a socket larger than a body may be; a bigger frame closes the socket. */
+const maxMessageBytes = 4 * 1024 * 1024;
+export const documentsSocketOptions = { maxPayload: maxMessageBytes };
+
+function failure(error: unknown): { code: DocumentError['code'] | 'internal'; message: string } {
+  if (error instanceof DocumentError) return { code: error.code, message: error.message };
+  console.error('A document request failed', error);
+  return { code: 'internal', message: 'The server could not carry out the request' };
+}
+
+/** The live-document socket at /api/documents: one per client, its messages handled strictly in order. */
+export function registerDocumentsRoute(
+  app: FastifyInstance,
+  service: DocumentServiceCore,
+  hub: LiveQueryHub,
+  identity: IdentityResolver,
+): void {
+  app.get('/api/documents', { websocket: true }, (socket: WebSocket, request) => {
+    const listeners = new Map<string, LiveListener>();
+    const send = (message: string | ServerMessage) => {
+      if (socket.readyState === socket.OPEN)
+        socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+    };
+    // A session cookie on the upgrade request signs the socket in until an auth message says otherwise.
+    let caller: Caller | null = null;
+    let queue: Promise<void> = identity
+      .fromRequest(request)
+      .then((found) => {
+        caller = found;
+      })
+      .catch(() => undefined);
+
+    async function handle(message: ClientMessage): Promise<void> {
+      switch (message.type) {
+        case 'auth': {
+          const found = message.token === null ? null : await identity.fromToken(message.token);
+          caller = found;
+          await hub.changeCaller([...listeners.values()], caller);
+          if (message.token !== null && !found) {
+            send({
+              type: 'requestError',
+              requestId: message.requestId,
+              code: 'unauthenticated',
+              message: 'The session is not valid',
+            });
+          } else {
+            send({ type: 'authed', requestId: message.requestId, uid: found?.uid ?? null });
+          }
+          return;
+        }
+        case 'set':
+        case 'delete':
+          try {
+            if (message.type === 'set')
+              await service.setAs(caller, message.path, message.data, message.writeId);
+            else await service.deleteAs(caller, message.path, message.writeId);
+            send({ type: 'ack', writeId: message.writeId });
+          } catch (error) {
+            send({ type: 'writeError', writeId: message.writeId, ...failure(error) });
+          }
+          return;
+        case 'get':
+          try {
+            const document = await service.getAs(caller, message.path);
+            send({ type: 'document', requestId: message.requestId, exists: document !== null, document });
+          } catch (error) {
+            send({ type: 'requestError', requestId: message.requestId, ...failure(error) });
+          }
+          return;
+        case 'listen': {
+          const previous = listeners.get(message.listenId);
+          if (previous) hub.remove(previous);
+          const listener: LiveListener = { listenId: message.listenId, target: message.target, caller, send };
+          listeners.set(message.listenId, listener);
+          await hub.add(listener);
+          return;
+        }
+        case 'unlisten': {
+          const listener = listeners.get(message.listenId);
+          if (listener) hub.remove(listener);
+          listeners.delete(message.listenId);
+          return;
+        }
+        case 'ping':
+          send({ type: 'pong', requestId: message.requestId });
+          return;
+      }
+    }
+
+    socket.on('message', (raw: Buffer, isBinary: boolean) => {
+      const parsed = parseClientMessage(isBinary ? '' : raw.toString('utf8'));
+      queue = queue.then(async () => {
+        if (!parsed.ok) {
+          if (parsed.reply) send(JSON.stringify(parsed.reply));
+          else socket.close(1008, 'Unreadable message');
+          return;
+        }
+        await handle(parsed.message).catch((error) => console.error('A socket message failed', error));
+      });
+    });
+    socket.on('close', () => {
+      for (const listener of listeners.values()) hub.remove(listener);
+      listeners.clear();
+    });
+  });
+}

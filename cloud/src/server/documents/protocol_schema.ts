@@ -1,0 +1,55 @@
+import { z } from 'zod';
+import type { ClientMessage } from '../../common/protocol.ts';
+
+// The edge check of socket messages; paths, queries and bodies are checked further by the document service.
+
+const json: z.ZodType<unknown> = z.unknown();
+const id = z.string().min(1).max(200);
+
+const query = z.object({
+  collection: z.string(),
+  where: z.array(z.object({ field: z.string(), op: z.enum(['==', 'array-contains']), value: json })),
+  orderBy: z.object({ field: z.string(), direction: z.enum(['asc', 'desc']) }).optional(),
+  limit: z.number().optional(),
+});
+
+const target = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('query'), query }),
+  z.object({ kind: z.literal('document'), path: z.string() }),
+]);
+
+const clientMessage = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('auth'), requestId: id, token: z.string().nullable() }),
+  // The body's own checks (a JSON map, its size, its record) come from the service with their own messages.
+  z.object({ type: z.literal('set'), writeId: id, path: z.string(), data: json }),
+  z.object({ type: z.literal('delete'), writeId: id, path: z.string() }),
+  z.object({ type: z.literal('get'), requestId: id, path: z.string() }),
+  z.object({ type: z.literal('listen'), listenId: id, target }),
+  z.object({ type: z.literal('unlisten'), listenId: id }),
+  z.object({ type: z.literal('ping'), requestId: id }),
+]);
+
+export type ParsedMessage = { ok: true; message: ClientMessage } | { ok: false; reply: object | null };
+
+/** Parses one socket message; for a message that cannot be used, the error answer its sender can relate to. */
+export function parseClientMessage(text: string): ParsedMessage {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { ok: false, reply: null };
+  }
+  const result = clientMessage.safeParse(raw);
+  if (result.success) return { ok: true, message: result.data as ClientMessage };
+  const issue = result.error.issues[0];
+  const message = `Unreadable message: ${issue.path.join('.') || 'message'}: ${issue.message}`;
+  const fields = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+  const code = 'invalid-argument';
+  if (typeof fields.writeId === 'string')
+    return { ok: false, reply: { type: 'writeError', writeId: fields.writeId, code, message } };
+  if (typeof fields.listenId === 'string')
+    return { ok: false, reply: { type: 'listenError', listenId: fields.listenId, code, message } };
+  if (typeof fields.requestId === 'string')
+    return { ok: false, reply: { type: 'requestError', requestId: fields.requestId, code, message } };
+  return { ok: false, reply: null };
+}

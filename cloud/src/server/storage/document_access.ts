@@ -1,0 +1,16 @@
+import type { DocumentData, Query, StoredDocument } from '../../common/query.ts';
+
+/** A committed change of one document (null: did not or does not exist). */
+export interface CommittedChange {
+  path: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+}
+
+/** What storage and account clean-up need of the document service, acting for the server itself. */
+export interface DocumentAccess {
+  get(path: string): Promise<StoredDocument | null>;
+  query(query: Query): Promise<StoredDocument[]>;
+  delete(path: string): Promise<void>;
+  onChange(listener: (change: CommittedChange) => void): () => void;
+}

@@ -1,0 +1,293 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CloudApp, QueryDocument } from '../../src/client/cloud_app.ts';
+import { CloudError, NetworkError } from '../../src/client/cloud_errors.ts';
+import { CuttableProxy } from '../support/cuttable_proxy.ts';
+import { TestServer } from '../support/test_server.ts';
+import { deck, ids, Recorder, startTestClient } from '../support/test_cloud_client.ts';
+
+let server: TestServer;
+const clients: CloudApp[] = [];
+const proxies: CuttableProxy[] = [];
+let counter = 0;
+/** Fresh uids per test, so tests in this file share one server without seeing each other's decks. */
+const uid = (name: string) => `${name}${++counter}`;
+
+async function client(name: string, options: Parameters<typeof startTestClient>[1] = {}) {
+  const started = await startTestClient(server, { uid: name, ...options });
+  clients.push(started.cloud);
+  return started;
+}
+
+async function offlineCapableClient(name: string) {
+  const proxy = await CuttableProxy.start(server.url);
+  proxies.push(proxy);
+  const started = await client(name, { baseUrl: proxy.url });
+  return { ...started, proxy };
+}
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((cloud) => cloud.close()));
+  await Promise.all(proxies.splice(0).map((proxy) => proxy.close()));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const decksOf = (cloud: CloudApp, owner: string) =>
+  cloud.documents.collection('decks').where('userId', '==', owner).orderBy('createdAt');
+
+describe('writes and live queries', () => {
+  it('shows a write at once, resolves it when accepted, and another client receives it live', async () => {
+    const ann = uid('ann');
+    const { cloud } = await client(ann);
+    const { cloud: second } = await client(ann);
+    const mine = new Recorder<QueryDocument[]>();
+    const theirs = new Recorder<QueryDocument[]>();
+    decksOf(cloud, ann).onSnapshot(mine.next, mine.error);
+    decksOf(second, ann).onSnapshot(theirs.next, theirs.error);
+    await mine.waitFor((list) => list.length === 0);
+    await theirs.waitFor((list) => list.length === 0);
+
+    const written = cloud.documents.doc('decks/d1').set(deck('d1', ann));
+    // Before the server has answered, the local query already holds the deck.
+    expect(ids(mine.last!)).toEqual(['d1']);
+    await written;
+    await theirs.waitFor((list) => ids(list).join() === 'd1');
+    expect(theirs.last![0].data).toEqual(deck('d1', ann));
+    // Acceptance changes nothing visible: no second delivery of the same list.
+    expect(mine.values.filter((list) => ids(list).join() === 'd1')).toHaveLength(1);
+  });
+
+  it('rolls a refused write back and rejects it with the server code', async () => {
+    const ann = uid('ann');
+    const bob = uid('bob');
+    const { cloud: annCloud } = await client(ann);
+    const taken = `held-${ann}`;
+    await annCloud.documents.doc(`decks/${taken}`).set(deck(taken, ann));
+    const { cloud } = await client(bob);
+    const mine = new Recorder<QueryDocument[]>();
+    decksOf(cloud, bob).onSnapshot(mine.next);
+    await mine.waitFor((list) => list.length === 0);
+
+    // Bob claims Ann's deck id: his own list shows it at once, until the server refuses.
+    const refused = cloud.documents.doc(`decks/${taken}`).set(deck(taken, bob));
+    expect(ids(mine.last!)).toEqual([taken]);
+    const error = await refused.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(CloudError);
+    expect((error as CloudError).code).toBe('permission-denied');
+    expect(mine.last).toEqual([]);
+    expect(cloud.documents.pendingWriteCount()).toBe(0);
+  });
+
+  it('shows the server version of a write the server adjusted', async () => {
+    const ann = uid('ann');
+    const bob = uid('bob');
+    const { cloud: annCloud } = await client(ann);
+    const id = `shared-${ann}`;
+    await annCloud.documents.doc(`decks/${id}`).set(deck(id, ann, { shared: true }));
+    const { cloud } = await client(bob);
+    const seen = new Recorder<QueryDocument[]>();
+    cloud.documents.collection('decks').where('userId', '==', ann).onSnapshot(seen.next);
+    await seen.waitFor((list) => list.length === 1);
+
+    // Anyone may write a shared deck, but only its download count moves, by one.
+    await cloud.documents
+      .doc(`decks/${id}`)
+      .set(deck(id, ann, { shared: true, title: 'taken over', downloads: 1 }));
+    await seen.waitFor((list) => list[0].data.title === `Deck ${id}` && list[0].data.downloads === 1);
+    expect((await cloud.documents.doc(`decks/${id}`).get()).data).toMatchObject({
+      title: `Deck ${id}`,
+      downloads: 1,
+    });
+  });
+
+  it('keeps the server order, filters and limit for local writes', async () => {
+    const ann = uid('ann');
+    const { cloud } = await client(ann);
+    const { cloud: observer } = await client(ann);
+    const top = (c: CloudApp) =>
+      c.documents
+        .collection('decks')
+        .where('userId', '==', ann)
+        .where('titleAsList', 'array-contains', 'math')
+        .orderBy('downloads', 'desc')
+        .limit(2);
+    const local = new Recorder<QueryDocument[]>();
+    const remote = new Recorder<QueryDocument[]>();
+    top(cloud).onSnapshot(local.next);
+    top(observer).onSnapshot(remote.next);
+    await local.waitFor((list) => list.length === 0);
+
+    const writes = [
+      deck('m1', ann, { downloads: 5, titleAsList: ['math'] }),
+      deck('m2', ann, { downloads: 9, titleAsList: ['math', 'x'] }),
+      deck('h1', ann, { downloads: 50, titleAsList: ['history'] }),
+      deck('m3', ann, { downloads: 7, titleAsList: ['math'] }),
+    ].map((data) => cloud.documents.doc(`decks/${data.id}`).set(data));
+    expect(ids(local.last!)).toEqual(['m2', 'm3']);
+    await Promise.all(writes);
+    await remote.waitFor((list) => ids(list).join() === 'm2,m3');
+
+    // A change that moves a document out of the filter lets the next one in, locally as on the server.
+    const moved = cloud.documents.doc('decks/m2').set(deck('m2', ann, { downloads: 9, titleAsList: ['x'] }));
+    // m1 lies beyond the limit the server sent, so only the server's next result brings it in.
+    expect(ids(local.last!)).toEqual(['m3']);
+    await moved;
+    await local.waitFor((list) => ids(list).join() === 'm3,m1');
+    await remote.waitFor((list) => ids(list).join() === 'm3,m1');
+  });
+
+  it('follows one document live, deletion included', async () => {
+    const ann = uid('ann');
+    const { cloud } = await client(ann);
+    await cloud.documents.doc('decks/live').set(deck('live', ann));
+    const { cloud: observer } = await client(ann);
+    const seen = new Recorder<{ exists: boolean; title: unknown }>();
+    observer.documents
+      .doc('decks/live')
+      .onSnapshot((snapshot) => seen.next({ exists: snapshot.exists, title: snapshot.data?.title }));
+    await seen.waitFor((value) => value.exists);
+    await cloud.documents.doc('decks/live').set(deck('live', ann, { title: 'renamed' }));
+    await seen.waitFor((value) => value.title === 'renamed');
+    await cloud.documents.doc('decks/live').delete();
+    await seen.waitFor((value) => !value.exists);
+  });
+
+  it('ends a query the rules refuse with an error', async () => {
+    const { cloud } = await client(uid('ann'));
+    const error = await cloud.documents
+      .collection(`trainings/${uid('other')}/userTrainings`)
+      .first()
+      .catch((caught: unknown) => caught);
+    expect((error as CloudError).code).toBe('permission-denied');
+  });
+});
+
+describe('one-shot reads', () => {
+  it.each([
+    ['an existing document', 'present', true],
+    ['a missing document', 'absent', false],
+  ])('tells the server answer for %s', async (_name, name, exists) => {
+    const ann = uid('ann');
+    const { cloud: writer } = await client(ann);
+    await writer.documents.doc(`decks/present-${ann}`).set(deck(`present-${ann}`, ann));
+    const { cloud } = await client(ann);
+    const snapshot = await cloud.documents.doc(`decks/${name}-${ann}`).get();
+    expect(snapshot.exists).toBe(exists);
+  });
+
+  it('fails a read the rules refuse with permission-denied', async () => {
+    const { cloud } = await client(uid('ann'));
+    const error = await cloud.documents
+      .doc(`trainings/${uid('other')}/userTrainings/t1`)
+      .get()
+      .catch((caught: unknown) => caught);
+    expect((error as CloudError).code).toBe('permission-denied');
+  });
+
+  it('offline, answers from what it knows and fails for what it does not', async () => {
+    const ann = uid('ann');
+    const { cloud, proxy } = await offlineCapableClient(ann);
+    await cloud.documents.doc('decks/known').set(deck('known', ann));
+    await cloud.documents.doc('decks/gone').set(deck('gone', ann));
+    proxy.goOffline();
+    void cloud.documents.doc('decks/gone').delete();
+
+    expect((await cloud.documents.doc('decks/known').get()).exists).toBe(true);
+    expect((await cloud.documents.doc('decks/gone').get()).exists).toBe(false);
+    const error = await cloud.documents
+      .doc('decks/never-seen')
+      .get()
+      .catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as CloudError).code).toBe('unavailable');
+  });
+
+  it('takes the first result of a never-seen query from the server, not from a partial cache', async () => {
+    const ann = uid('ann');
+    const { cloud: writer } = await client(ann);
+    await writer.documents.doc('decks/a').set(deck('a', ann, { shared: true }));
+    await writer.documents.doc('decks/b').set(deck('b', ann, { shared: false }));
+    const { cloud } = await client(ann);
+    // The cache knows only the shared deck; the query for all of the user's decks must still list both.
+    await cloud.documents.collection('decks').where('userId', '==', ann).where('shared', '==', true).first();
+    expect(ids(await decksOf(cloud, ann).first())).toEqual(['a', 'b']);
+  });
+});
+
+describe('offline', () => {
+  it('queues writes, answers queries from the cache and sends the writes in order when back', async () => {
+    const ann = uid('ann');
+    const { cloud, proxy } = await offlineCapableClient(ann);
+    const { cloud: observer } = await client(ann);
+    const mine = new Recorder<QueryDocument[]>();
+    const theirs = new Recorder<QueryDocument[]>();
+    decksOf(cloud, ann).onSnapshot(mine.next);
+    decksOf(observer, ann).onSnapshot(theirs.next);
+    await mine.waitFor((list) => list.length === 0);
+    await theirs.waitFor((list) => list.length === 0);
+
+    proxy.goOffline();
+    await expect.poll(() => cloud.hasNetwork()).toBe(false);
+    let settled = false;
+    const writes = [
+      cloud.documents.doc('decks/q1').set(deck('q1', ann, { title: 'first' })),
+      cloud.documents.doc('decks/q1').set(deck('q1', ann, { title: 'second' })),
+      cloud.documents.doc('decks/q2').set(deck('q2', ann)),
+      cloud.documents.doc('decks/q2').delete(),
+    ];
+    void Promise.all(writes).then(() => (settled = true));
+    expect(ids(mine.last!)).toEqual(['q1']);
+    expect(mine.last![0].data.title).toBe('second');
+    expect(cloud.documents.pendingWriteCount()).toBe(4);
+
+    // A query first asked offline answers from the cache at once.
+    expect(ids(await cloud.documents.collection('decks').where('userId', '==', ann).first())).toEqual(['q1']);
+    expect(settled).toBe(false);
+
+    proxy.restore();
+    await Promise.all(writes);
+    await theirs.waitFor((list) => list.length === 1 && list[0].data.title === 'second');
+    expect(await cloud.hasNetwork()).toBe(true);
+    expect(cloud.documents.pendingWriteCount()).toBe(0);
+    expect((await server.documents.get('decks/q2'))?.data ?? null).toBeNull();
+  });
+
+  it('keeps pending writes across a restart and sends them exactly once', async () => {
+    const ann = uid('ann');
+    const { cloud, memory, proxy } = await offlineCapableClient(ann);
+    const { cloud: observer } = await client(ann);
+    const theirs = new Recorder<QueryDocument[]>();
+    decksOf(observer, ann).onSnapshot(theirs.next);
+    await theirs.waitFor((list) => list.length === 0);
+
+    proxy.goOffline();
+    void cloud.documents.doc('decks/r1').set(deck('r1', ann, { title: 'v1' }));
+    void cloud.documents.doc('decks/r1').set(deck('r1', ann, { title: 'v2' }));
+    await cloud.documents.persisted();
+    await cloud.close();
+
+    proxy.restore();
+    const { cloud: restarted } = await client(ann, { memory, baseUrl: proxy.url });
+    expect(restarted.documents.pendingWriteCount()).toBe(2);
+    const seen = new Recorder<QueryDocument[]>();
+    decksOf(restarted, ann).onSnapshot(seen.next);
+    await theirs.waitFor((list) => list[0]?.data.title === 'v2');
+    await seen.waitFor((list) => list[0]?.data.title === 'v2');
+    await restarted.documents
+      .doc('decks/marker')
+      .set(deck('marker', ann, { createdAt: '2027-01-01T00:00:00.000' }));
+    await theirs.waitFor((list) => list.length === 2);
+    const titles = theirs.values.map((list) => list.map((document) => document.data.title).join());
+    // Each version arrived once and in order: no replay brought v1 back.
+    expect(titles.filter((text) => text.startsWith('v1'))).toHaveLength(titles.includes('v1') ? 1 : 0);
+    expect(titles.indexOf('v2')).toBeGreaterThan(titles.indexOf('v1'));
+    expect(titles.slice(titles.indexOf('v2')).some((text) => text.startsWith('v1'))).toBe(false);
+    expect(restarted.documents.pendingWriteCount()).toBe(0);
+  });
+});

@@ -1,0 +1,110 @@
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
+import type { ClientMessage, ListenTarget, ServerMessage } from '../../src/common/protocol.ts';
+import type { DocumentData, Query, StoredDocument } from '../../src/common/query.ts';
+
+type Waiter = { matches: (message: ServerMessage) => boolean; resolve: (message: ServerMessage) => void };
+
+/**
+ * A bare client of the document socket for tests. Messages wait in an inbox until a test takes them, so a test
+ * can also check that nothing arrived: after `sync()` every message the server sent before it is in the inbox.
+ */
+export class TestSocketClient {
+  private readonly inbox: ServerMessage[] = [];
+  private readonly waiters: Waiter[] = [];
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (raw) => {
+      const message = JSON.parse(raw.toString()) as ServerMessage;
+      const index = this.waiters.findIndex((waiter) => waiter.matches(message));
+      if (index >= 0) this.waiters.splice(index, 1)[0].resolve(message);
+      else this.inbox.push(message);
+    });
+  }
+
+  static async connect(url: string, headers: Record<string, string> = {}): Promise<TestSocketClient> {
+    const socket = new WebSocket(url, { headers });
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    return new TestSocketClient(socket);
+  }
+
+  send(message: ClientMessage | string): void {
+    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** The first waiting or next arriving message that matches. */
+  take(matches: (message: ServerMessage) => boolean): Promise<ServerMessage> {
+    const index = this.inbox.findIndex(matches);
+    if (index >= 0) return Promise.resolve(this.inbox.splice(index, 1)[0]);
+    return new Promise((resolve) => this.waiters.push({ matches, resolve }));
+  }
+
+  /** Messages waiting in the inbox that match, left in place. */
+  waiting(matches: (message: ServerMessage) => boolean = () => true): ServerMessage[] {
+    return this.inbox.filter(matches);
+  }
+
+  /** Resolves once the server has handled everything sent before. */
+  async sync(): Promise<void> {
+    const requestId = randomUUID();
+    this.send({ type: 'ping', requestId });
+    await this.take((message) => message.type === 'pong' && message.requestId === requestId);
+  }
+
+  async auth(token: string | null): Promise<ServerMessage> {
+    const requestId = randomUUID();
+    this.send({ type: 'auth', requestId, token });
+    return this.take((message) => 'requestId' in message && message.requestId === requestId);
+  }
+
+  /** Resolves with the ack or the writeError of the write. */
+  async set(path: string, data: DocumentData, writeId: string = randomUUID()): Promise<ServerMessage> {
+    this.send({ type: 'set', writeId, path, data });
+    return this.answerOf(writeId);
+  }
+
+  async delete(path: string, writeId: string = randomUUID()): Promise<ServerMessage> {
+    this.send({ type: 'delete', writeId, path });
+    return this.answerOf(writeId);
+  }
+
+  answerOf(writeId: string): Promise<ServerMessage> {
+    return this.take((message) => 'writeId' in message && message.writeId === writeId);
+  }
+
+  /** Resolves with the `document` answer or the requestError. */
+  async get(path: string): Promise<ServerMessage> {
+    const requestId = randomUUID();
+    this.send({ type: 'get', requestId, path });
+    return this.take((message) => 'requestId' in message && message.requestId === requestId);
+  }
+
+  /** Starts a live query or document; returns its listenId. */
+  listen(target: ListenTarget | Query, listenId: string = randomUUID()): string {
+    const full: ListenTarget = 'kind' in target ? target : { kind: 'query', query: target };
+    this.send({ type: 'listen', listenId, target: full });
+    return listenId;
+  }
+
+  /** The next results, documentChanged or listenError of a listener. */
+  nextOf(listenId: string): Promise<ServerMessage> {
+    return this.take((message) => 'listenId' in message && message.listenId === listenId);
+  }
+
+  /** The next result list of a live query; fails when the query was ended with an error. */
+  async nextResults(listenId: string): Promise<StoredDocument[]> {
+    const message = await this.nextOf(listenId);
+    if (message.type !== 'results') throw new Error(`Expected results, got ${JSON.stringify(message)}`);
+    return message.documents;
+  }
+
+  async close(): Promise<void> {
+    if (this.socket.readyState === WebSocket.CLOSED) return;
+    const closed = new Promise((resolve) => this.socket.once('close', resolve));
+    this.socket.close();
+    await closed;
+  }
+}
