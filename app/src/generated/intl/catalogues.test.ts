@@ -522,6 +522,42 @@ describe('per-language typography', () => {
     }
   });
 
+  const latinAllowed: [string, string[]][] = [
+    ['bg_BG', ['Vardeno', 'Apple', 'Google', 'AI', 'QR', 'mb']],
+    ['he_IL', ['Vardeno', 'Apple', 'Google', 'AI', 'QR', 'MB', 'to']],
+    ['ja_JP', ['Vardeno', 'Apple', 'Google', 'AI', 'ID', 'QR', 'MB', 'to']],
+    [
+      'ka_GE',
+      [
+        'Vardeno',
+        'Apple',
+        'Google',
+        'AI',
+        'ID',
+        'QR',
+        'Flashcards',
+        'Flashcard',
+        'flashcards',
+        'delete',
+        'deck',
+      ],
+    ],
+    ['ko_KR', ['Vardeno', 'Apple', 'Google', 'AI', 'ID', 'QR', 'mb']],
+    ['ru_RU', ['Vardeno', 'Apple', 'Google', 'QR', 'latex']],
+    ['uk_UA', ['Vardeno', 'Apple', 'Google', 'QR', 'latex']],
+    ['zh_CN', ['Vardeno', 'Apple', 'ID', 'AI Integration', 'flashcards', 'mb']],
+  ];
+
+  it.each(latinAllowed)('%s: Latin letters only in names and the listed words', (name, allowed) => {
+    const kept = new Set(locales[name].sameAsEnglish);
+    for (const text of texts(name)) {
+      if ([...kept].some((key) => englishTexts[key] === text)) continue;
+      let rest = text.replace(address, '');
+      for (const word of allowed) rest = rest.replaceAll(word, '');
+      expect(rest, text).not.toMatch(/[A-Za-z]/);
+    }
+  });
+
   it('Spanish: every question opens with ¿', () => {
     for (const text of texts('es_ES')) if (text.endsWith('?')) expect(text, text).toMatch(/^¿/);
   });
