@@ -540,6 +540,7 @@ describe('per-language typography', () => {
         'flashcards',
         'delete',
         'deck',
+        'statistics',
       ],
     ],
     ['ko_KR', ['Vardeno', 'Apple', 'Google', 'AI', 'ID', 'QR', 'mb']],
