@@ -75,21 +75,130 @@ async function renderShell(): Promise<ViewContext> {
 const tag = new FlashcardTag({ id: 't1', title: 'verbs', createdAt: new Date(), deckId: 'd1' });
 
 describe('the prepared dialogs', () => {
-  it.each<[string, (context: ViewContext) => ConfirmDialogDetails, Partial<ConfirmDialogDetails>, [string, boolean][]]>([
-    ['delete deck', (c) => deleteDeckDialogDetails(c, deckOf('a'), 1), { title: 'Delete deck', content: 'Permanently delete this deck?' }, [['Delete', true], ['Cancel', false]]],
-    ['delete tag', (c) => deleteFlashcardTagDialogDetails(c, deckOf('a'), tag), { title: 'Delete tag', content: 'Permanently delete this tag?' }, [['Delete', true], ['Cancel', false]]],
-    ['remove collaborator', (c) => removeCollaboratorDialogDetails(c, new DeckCollaborator({ email: 'bo@example.test', canEditDeck: false, canEditFlashcards: false, canDeleteFlashcards: false, canCreateFlashcards: false }), () => undefined), { title: undefined, content: 'Remove bo@example.test from collaborators?' }, [['Remove', true], ['Cancel', false]]],
-    ['discard card', (c) => discardFlashcardDialogDetails(c, () => undefined), { title: 'Exit', content: 'Discard changes made in this flashcard?' }, [['Discard', true], ['Cancel', false]]],
-    ['colour picker', (c) => colorPickerDialogDetails(c, <p>picker</p>, () => undefined), { title: 'Select color' }, [['Okay', false]]],
-    ['sign out', (c) => signOutConfirmationDialogDetails(c, () => undefined), { title: 'Sign out', content: 'Are you sure you want to sign out?' }, [['Sign out', false], ['Cancel', false]]],
-    ['missing user', (c) => userNotExistDialogDetails(c), { title: undefined, content: "User doesn't exist" }, [['Okay', false]]],
-    ['about app', (c) => aboutAppDialogDetails(c, '1.2.3'), { title: 'About app', centerTitle: true }, [['Okay', false]]],
-    ['training tags', (c) => trainingTagsDialogDetails(c, <p>tags</p>), { title: 'Select tags' }, [['Okay', false]]],
-    ['hidden deck', (c) => deckHiddenOrDeletedDialogDetails(c), { content: 'This deck was hidden or deleted' }, [['Okay', false]]],
-    ['new deck tip', (c) => newDeckTipDialogDetails(c), { title: 'Tip', content: 'You can create new decks here', centerTitle: true, centerContent: true }, [['Okay', false]]],
-    ['open link', (c) => openLinkDialogDetails(c, () => undefined), { content: 'Are you sure you want to open this link?' }, [['Open', false], ['Cancel', false]]],
-    ['deck page tags', (c) => flashcardInDeckSelectTagsDialogDetails(c, <p>tags</p>), { title: 'Select tags' }, [['Okay', false]]],
-    ['exit training', (c) => exitTrainingDialogDetails(c), { title: 'Exit', content: 'Stop training and exit?' }, [['Exit', true], ['Cancel', false]]],
+  it.each<
+    [
+      string,
+      (context: ViewContext) => ConfirmDialogDetails,
+      Partial<ConfirmDialogDetails>,
+      [string, boolean][],
+    ]
+  >([
+    [
+      'delete deck',
+      (c) => deleteDeckDialogDetails(c, deckOf('a'), 1),
+      { title: 'Delete deck', content: 'Permanently delete this deck?' },
+      [
+        ['Delete', true],
+        ['Cancel', false],
+      ],
+    ],
+    [
+      'delete tag',
+      (c) => deleteFlashcardTagDialogDetails(c, deckOf('a'), tag),
+      { title: 'Delete tag', content: 'Permanently delete this tag?' },
+      [
+        ['Delete', true],
+        ['Cancel', false],
+      ],
+    ],
+    [
+      'remove collaborator',
+      (c) =>
+        removeCollaboratorDialogDetails(
+          c,
+          new DeckCollaborator({
+            email: 'bo@example.test',
+            canEditDeck: false,
+            canEditFlashcards: false,
+            canDeleteFlashcards: false,
+            canCreateFlashcards: false,
+          }),
+          () => undefined,
+        ),
+      { title: undefined, content: 'Remove bo@example.test from collaborators?' },
+      [
+        ['Remove', true],
+        ['Cancel', false],
+      ],
+    ],
+    [
+      'discard card',
+      (c) => discardFlashcardDialogDetails(c, () => undefined),
+      { title: 'Exit', content: 'Discard changes made in this flashcard?' },
+      [
+        ['Discard', true],
+        ['Cancel', false],
+      ],
+    ],
+    [
+      'colour picker',
+      (c) => colorPickerDialogDetails(c, <p>picker</p>, () => undefined),
+      { title: 'Select color' },
+      [['Okay', false]],
+    ],
+    [
+      'sign out',
+      (c) => signOutConfirmationDialogDetails(c, () => undefined),
+      { title: 'Sign out', content: 'Are you sure you want to sign out?' },
+      [
+        ['Sign out', false],
+        ['Cancel', false],
+      ],
+    ],
+    [
+      'missing user',
+      (c) => userNotExistDialogDetails(c),
+      { title: undefined, content: "User doesn't exist" },
+      [['Okay', false]],
+    ],
+    [
+      'about app',
+      (c) => aboutAppDialogDetails(c, '1.2.3'),
+      { title: 'About app', centerTitle: true },
+      [['Okay', false]],
+    ],
+    [
+      'training tags',
+      (c) => trainingTagsDialogDetails(c, <p>tags</p>),
+      { title: 'Select tags' },
+      [['Okay', false]],
+    ],
+    [
+      'hidden deck',
+      (c) => deckHiddenOrDeletedDialogDetails(c),
+      { content: 'This deck was hidden or deleted' },
+      [['Okay', false]],
+    ],
+    [
+      'new deck tip',
+      (c) => newDeckTipDialogDetails(c),
+      { title: 'Tip', content: 'You can create new decks here', centerTitle: true, centerContent: true },
+      [['Okay', false]],
+    ],
+    [
+      'open link',
+      (c) => openLinkDialogDetails(c, () => undefined),
+      { content: 'Are you sure you want to open this link?' },
+      [
+        ['Open', false],
+        ['Cancel', false],
+      ],
+    ],
+    [
+      'deck page tags',
+      (c) => flashcardInDeckSelectTagsDialogDetails(c, <p>tags</p>),
+      { title: 'Select tags' },
+      [['Okay', false]],
+    ],
+    [
+      'exit training',
+      (c) => exitTrainingDialogDetails(c),
+      { title: 'Exit', content: 'Stop training and exit?' },
+      [
+        ['Exit', true],
+        ['Cancel', false],
+      ],
+    ],
   ])('%s: texts, flags and actions', async (_name, build, fields, actions) => {
     const details = build(await renderShell());
     expect(details.title).toBe(fields.title);
@@ -100,7 +209,11 @@ describe('the prepared dialogs', () => {
   });
 });
 
-async function openOverPages(context: ViewContext, pages: number, details: (context: ViewContext) => ConfirmDialogDetails) {
+async function openOverPages(
+  context: ViewContext,
+  pages: number,
+  details: (context: ViewContext) => ConfirmDialogDetails,
+) {
   const navigator = new NavigatorBloc(context);
   await act(async () => {
     for (let page = 1; page <= pages; page++) void navigator.push(<p>page {page}</p>);
@@ -113,17 +226,24 @@ describe('what the prepared actions do', () => {
   it.each([
     [1, ['page 1']],
     [2, []],
-  ])('deleting a deck with popNumber %i deletes it and closes that many routes', async (popNumber, pagesLeft) => {
-    const context = await renderShell();
-    const repository = serviceLocator.get(DatabaseRepository);
-    const deck = deckOf(`gone${popNumber}`);
-    await repository.setDeck(deck);
-    await openOverPages(context, 1, (c) => deleteDeckDialogDetails(c, deck, popNumber));
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(screen.queryByTestId('Dialog')).toBeNull());
-    await waitFor(() => expect(screen.queryAllByText(/^page /).map((page) => page.textContent)).toEqual(pagesLeft));
-    await expect.poll(async () => (await client.documents.doc(`decks/${deck.id}`).get()).exists).toBe(false);
-  });
+  ])(
+    'deleting a deck with popNumber %i deletes it and closes that many routes',
+    async (popNumber, pagesLeft) => {
+      const context = await renderShell();
+      const repository = serviceLocator.get(DatabaseRepository);
+      const deck = deckOf(`gone${popNumber}`);
+      await repository.setDeck(deck);
+      await openOverPages(context, 1, (c) => deleteDeckDialogDetails(c, deck, popNumber));
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      await waitFor(() => expect(screen.queryByTestId('Dialog')).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryAllByText(/^page /).map((page) => page.textContent)).toEqual(pagesLeft),
+      );
+      await expect
+        .poll(async () => (await client.documents.doc(`decks/${deck.id}`).get()).exists)
+        .toBe(false);
+    },
+  );
 
   it('keeps the deck when the dialog is closed by a tap outside', async () => {
     const context = await renderShell();
@@ -155,7 +275,9 @@ describe('what the prepared actions do', () => {
   it('opens a link only after the dialog is closed', async () => {
     const context = await renderShell();
     const order: string[] = [];
-    await openOverPages(context, 0, (c) => openLinkDialogDetails(c, () => order.push(screen.queryByTestId('Dialog') ? 'open' : 'closed')));
+    await openOverPages(context, 0, (c) =>
+      openLinkDialogDetails(c, () => order.push(screen.queryByTestId('Dialog') ? 'open' : 'closed')),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
     expect(order).toEqual(['open']);
     await waitFor(() => expect(screen.queryByTestId('Dialog')).toBeNull());

@@ -35,7 +35,11 @@ function cancel(context: ViewContext) {
   return { title: context.s.cancelTitle, onPressed: () => navigator.pop() };
 }
 
-export function deleteFlashcardDialogDetails(context: ViewContext, flashcard: Flashcard, popTwice: boolean): ConfirmDialogDetails {
+export function deleteFlashcardDialogDetails(
+  context: ViewContext,
+  flashcard: Flashcard,
+  popTwice: boolean,
+): ConfirmDialogDetails {
   const navigator = new NavigatorBloc(context);
   return {
     title: context.s.deleteFlashcardTitle,
@@ -55,7 +59,11 @@ export function deleteFlashcardDialogDetails(context: ViewContext, flashcard: Fl
   };
 }
 
-export function deleteDeckDialogDetails(context: ViewContext, deck: Deck, popNumber: number): ConfirmDialogDetails {
+export function deleteDeckDialogDetails(
+  context: ViewContext,
+  deck: Deck,
+  popNumber: number,
+): ConfirmDialogDetails {
   const navigator = new NavigatorBloc(context);
   return {
     title: context.s.deleteDeckTitle,
@@ -96,7 +104,11 @@ export function removeCollaboratorDialogDetails(
   };
 }
 
-export function deleteFlashcardTagDialogDetails(context: ViewContext, deck: Deck, tag: FlashcardTag): ConfirmDialogDetails {
+export function deleteFlashcardTagDialogDetails(
+  context: ViewContext,
+  deck: Deck,
+  tag: FlashcardTag,
+): ConfirmDialogDetails {
   const navigator = new NavigatorBloc(context);
   return {
     title: context.s.deleteTagTitle,
@@ -116,7 +128,10 @@ export function deleteFlashcardTagDialogDetails(context: ViewContext, deck: Deck
   };
 }
 
-export function discardFlashcardDialogDetails(context: ViewContext, onDiscard: () => void): ConfirmDialogDetails {
+export function discardFlashcardDialogDetails(
+  context: ViewContext,
+  onDiscard: () => void,
+): ConfirmDialogDetails {
   const navigator = new NavigatorBloc(context);
   return {
     title: context.s.exitTitle,
@@ -137,7 +152,11 @@ export function discardFlashcardDialogDetails(context: ViewContext, onDiscard: (
   };
 }
 
-export function colorPickerDialogDetails(context: ViewContext, picker: ReactNode, onOkay: () => void): ConfirmDialogDetails {
+export function colorPickerDialogDetails(
+  context: ViewContext,
+  picker: ReactNode,
+  onOkay: () => void,
+): ConfirmDialogDetails {
   const navigator = new NavigatorBloc(context);
   return {
     title: context.s.selectColorTitle,
@@ -155,7 +174,10 @@ export function colorPickerDialogDetails(context: ViewContext, picker: ReactNode
 }
 
 /** The confirmation runs the caller's callback alone; it does not close the dialog itself. */
-export function signOutConfirmationDialogDetails(context: ViewContext, onConfirm: () => void): ConfirmDialogDetails {
+export function signOutConfirmationDialogDetails(
+  context: ViewContext,
+  onConfirm: () => void,
+): ConfirmDialogDetails {
   return {
     title: context.s.signOutTitle,
     content: context.s.signOutConfirmationTitle,
@@ -221,7 +243,10 @@ export function openLinkDialogDetails(context: ViewContext, onOpen: () => void):
   };
 }
 
-export function flashcardInDeckSelectTagsDialogDetails(context: ViewContext, selectTagsDialogChild: ReactNode): ConfirmDialogDetails {
+export function flashcardInDeckSelectTagsDialogDetails(
+  context: ViewContext,
+  selectTagsDialogChild: ReactNode,
+): ConfirmDialogDetails {
   return okayOnly(context, { title: context.s.selectTagsTitle, child: selectTagsDialogChild });
 }
 

@@ -61,20 +61,53 @@ async function renderShell(): Promise<ViewContext> {
   return context!;
 }
 
-const titles = (details: { actions: readonly { title: string }[] }) => details.actions.map((action) => action.title);
+const titles = (details: { actions: readonly { title: string }[] }) =>
+  details.actions.map((action) => action.title);
 const link = Promise.resolve('http://127.0.0.1/l/abc');
 
 describe('the deck sheet', () => {
   it.each([
-    ['a home-list long press', deckOf(), undefined, { enableArchive: true, popNumber: 1 }, ['Archive', 'Edit deck', 'Delete deck']],
-    ['an archived deck on the home list', deckOf({ archived: true }), undefined, { enableArchive: true, popNumber: 1 }, ['Unarchive', 'Edit deck', 'Delete deck']],
-    ['the owner on the deck page', deckOf(), link, { showAttachments: true }, ['Share', 'Attachments', 'Edit deck', 'Delete deck']],
-    ['a collaborator who may edit', deckOf(), link, { showAttachments: true, enableDelete: false }, ['Share', 'Attachments', 'Edit deck']],
-    ['a deck that is not shared, with a link', deckOf({ shared: false }), link, { showAttachments: true }, ['Attachments', 'Edit deck', 'Delete deck']],
+    [
+      'a home-list long press',
+      deckOf(),
+      undefined,
+      { enableArchive: true, popNumber: 1 },
+      ['Archive', 'Edit deck', 'Delete deck'],
+    ],
+    [
+      'an archived deck on the home list',
+      deckOf({ archived: true }),
+      undefined,
+      { enableArchive: true, popNumber: 1 },
+      ['Unarchive', 'Edit deck', 'Delete deck'],
+    ],
+    [
+      'the owner on the deck page',
+      deckOf(),
+      link,
+      { showAttachments: true },
+      ['Share', 'Attachments', 'Edit deck', 'Delete deck'],
+    ],
+    [
+      'a collaborator who may edit',
+      deckOf(),
+      link,
+      { showAttachments: true, enableDelete: false },
+      ['Share', 'Attachments', 'Edit deck'],
+    ],
+    [
+      'a deck that is not shared, with a link',
+      deckOf({ shared: false }),
+      link,
+      { showAttachments: true },
+      ['Attachments', 'Edit deck', 'Delete deck'],
+    ],
     ['the select-deck page', deckOf(), undefined, { popNumber: 1 }, ['Edit deck', 'Delete deck']],
   ])('for %s shows %o', async (_case, deck, givenLink, options, expected) => {
     const context = await renderShell();
-    expect(titles(deckLongPressActionSheetDetails(context, deck, givenLink, options))).toEqual(expected.slice());
+    expect(titles(deckLongPressActionSheetDetails(context, deck, givenLink, options))).toEqual(
+      expected.slice(),
+    );
   });
 
   it.each([
@@ -85,17 +118,23 @@ describe('the deck sheet', () => {
     const deck = deckOf({ archived });
     await serviceLocator.get(DatabaseRepository).setDeck(deck);
     await act(async () => {
-      await new NavigatorBloc(context).showActionSheet(deckLongPressActionSheetDetails(context, deck, undefined, { enableArchive: true }));
+      await new NavigatorBloc(context).showActionSheet(
+        deckLongPressActionSheetDetails(context, deck, undefined, { enableArchive: true }),
+      );
     });
     fireEvent.click(await screen.findByText(archived ? 'Unarchive' : 'Archive'));
     await waitFor(() => expect(screen.queryByTestId('action_sheet')).toBeNull());
-    await expect.poll(async () => (await client.documents.doc(`decks/${deck.id}`).get()).data?.archived).toBe(stored);
+    await expect
+      .poll(async () => (await client.documents.doc(`decks/${deck.id}`).get()).data?.archived)
+      .toBe(stored);
   });
 
   it('Delete deck closes the sheet and asks with the delete dialog', async () => {
     const context = await renderShell();
     await act(async () => {
-      await new NavigatorBloc(context).showActionSheet(deckLongPressActionSheetDetails(context, deckOf(), undefined, { popNumber: 1 }));
+      await new NavigatorBloc(context).showActionSheet(
+        deckLongPressActionSheetDetails(context, deckOf(), undefined, { popNumber: 1 }),
+      );
     });
     fireEvent.click(await screen.findByText('Delete deck'));
     await waitFor(() => expect(screen.queryByTestId('action_sheet')).toBeNull());
@@ -128,13 +167,18 @@ describe('the card, tag and attach sheets', () => {
     [true, false, ['Edit flashcard']],
   ])('the card sheet with canEdit %s and canDelete %s shows %o', async (canEdit, canDelete, expected) => {
     const context = await renderShell();
-    expect(titles(flashcardLongPressActionSheetDetails(context, card, false, undefined, canDelete, canEdit))).toEqual(expected);
+    expect(
+      titles(flashcardLongPressActionSheetDetails(context, card, false, undefined, canDelete, canEdit)),
+    ).toEqual(expected);
   });
 
   it('the tag sheet offers edit and delete', async () => {
     const context = await renderShell();
     const tag = new FlashcardTag({ id: 't1', title: 'irregular', createdAt: new Date(), deckId: 'd1' });
-    expect(titles(flashcardTagLongPressActionSheetDetails(context, deckOf(), tag))).toEqual(['Edit tag', 'Delete tag']);
+    expect(titles(flashcardTagLongPressActionSheetDetails(context, deckOf(), tag))).toEqual([
+      'Edit tag',
+      'Delete tag',
+    ]);
   });
 
   it('the attach sheet lists the six kinds of attachment in order', async () => {

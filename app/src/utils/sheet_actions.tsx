@@ -1,4 +1,17 @@
-import { Archive, ArchiveRestore, AudioLines, Brush, Camera, Image, Mic, Paperclip, Pencil, Share2, Sigma, Trash2 } from 'lucide-react';
+import {
+  Archive,
+  ArchiveRestore,
+  AudioLines,
+  Brush,
+  Camera,
+  Image,
+  Mic,
+  Paperclip,
+  Pencil,
+  Share2,
+  Sigma,
+  Trash2,
+} from 'lucide-react';
 import { NavigatorBloc } from '../app/bloc/navigator_bloc.ts';
 import type { ActionSheetDetails, CustomAction } from '../components/action_sheet/action_sheet_details.ts';
 import type { AttachmentList } from '../components/custom/custom_form/custom_input_details.ts';
@@ -12,7 +25,11 @@ import { DatabaseRepository } from '../repositories/database_repository.ts';
 import { analyticsClient, serviceLocator } from '../service_locator.ts';
 import { deckPaletteAt } from '../ui/styles/deck_palettes.ts';
 import { builderScreens } from './builder_screens.tsx';
-import { deleteDeckDialogDetails, deleteFlashcardDialogDetails, deleteFlashcardTagDialogDetails } from './dialog_details.tsx';
+import {
+  deleteDeckDialogDetails,
+  deleteFlashcardDialogDetails,
+  deleteFlashcardTagDialogDetails,
+} from './dialog_details.tsx';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import { hasNetwork } from './network.ts';
 
@@ -21,7 +38,10 @@ function sheet(context: ViewContext, actions: CustomAction[]): ActionSheetDetail
 }
 
 function logEvent(name: string, parameters?: Record<string, string>): void {
-  serviceLocator.get(analyticsClient).logEvent(name, parameters).catch(() => undefined);
+  serviceLocator
+    .get(analyticsClient)
+    .logEvent(name, parameters)
+    .catch(() => undefined);
 }
 
 export function flashcardLongPressActionSheetDetails(
@@ -69,7 +89,13 @@ export function deckLongPressActionSheetDetails(
   context: ViewContext,
   deck: Deck,
   link?: Promise<string>,
-  { enableArchive = false, enableDelete = true, enableEdit = true, popNumber = 2, showAttachments = false }: DeckSheetOptions = {},
+  {
+    enableArchive = false,
+    enableDelete = true,
+    enableEdit = true,
+    popNumber = 2,
+    showAttachments = false,
+  }: DeckSheetOptions = {},
 ): ActionSheetDetails {
   const navigator = new NavigatorBloc(context);
   const { s } = context;
@@ -144,7 +170,11 @@ export function deckLongPressActionSheetDetails(
   return sheet(context, actions);
 }
 
-export function flashcardTagLongPressActionSheetDetails(context: ViewContext, deck: Deck, tag: FlashcardTag): ActionSheetDetails {
+export function flashcardTagLongPressActionSheetDetails(
+  context: ViewContext,
+  deck: Deck,
+  tag: FlashcardTag,
+): ActionSheetDetails {
   const navigator = new NavigatorBloc(context);
   return sheet(context, [
     {
@@ -170,8 +200,16 @@ export type ImageSource = 'camera' | 'gallery';
 
 /** What the attach sheet asks of the card editor's holder. */
 export interface FlashcardAttachments {
-  pickImage(source: ImageSource, attachments: AttachmentList, scrollController: ScrollController): Promise<void>;
-  drawImage(context: ViewContext, attachments: AttachmentList, scrollController: ScrollController): Promise<void>;
+  pickImage(
+    source: ImageSource,
+    attachments: AttachmentList,
+    scrollController: ScrollController,
+  ): Promise<void>;
+  drawImage(
+    context: ViewContext,
+    attachments: AttachmentList,
+    scrollController: ScrollController,
+  ): Promise<void>;
   recordAudio(context: ViewContext): Promise<void> | void;
   pickAudioFile(context: ViewContext): Promise<void> | void;
   createFormula(context: ViewContext): Promise<void> | void;

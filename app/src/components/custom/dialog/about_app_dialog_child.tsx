@@ -12,7 +12,14 @@ export function AboutAppDialogChild({ version, webPage }: { version: string; web
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppIcon width={70} />
         <div style={{ width: 20 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', color: palette.dialog.content.css }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            color: palette.dialog.content.css,
+          }}
+        >
           <span style={{ fontWeight: 700, fontSize: 18 }}>Vardeno</span>
           <span data-testid="about_app_version">{`${s.versionTitle}: ${version}`}</span>
         </div>
@@ -24,7 +31,14 @@ export function AboutAppDialogChild({ version, webPage }: { version: string; web
           // Only a configured web page can be opened; without one the button does nothing.
           if (webPage) window.open(webPage, '_blank', 'noopener');
         }}
-        style={{ border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'center', fontSize: 16, color: palette.dialog.content.css }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          textAlign: 'center',
+          fontSize: 16,
+          color: palette.dialog.content.css,
+        }}
       >
         {s.madeWithLoveInUkraineTitle}
       </button>
