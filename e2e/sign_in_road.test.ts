@@ -20,7 +20,10 @@ async function mailedLink(baseUrl: string, to: string, kind: string): Promise<st
   await expect
     .poll(async () => {
       const mails = (await (await fetch(`${baseUrl}/__/outbox.json`)).json()) as OutboxMail[];
-      link = mails.filter((mail) => mail.to === to).flatMap((mail) => mail.links).find((candidate) => candidate.includes(kind));
+      link = mails
+        .filter((mail) => mail.to === to)
+        .flatMap((mail) => mail.links)
+        .find((candidate) => candidate.includes(kind));
       return link !== undefined;
     })
     .toBe(true);
@@ -54,7 +57,10 @@ async function fillForm(page: Page, prefix: 'sign_in' | 'sign_up', email: string
 
 test.describe.configure({ mode: 'parallel' });
 
-test('register with e-mail, verify the address from the mail, and stay signed in over a reload', async ({ page, cloud }) => {
+test('register with e-mail, verify the address from the mail, and stay signed in over a reload', async ({
+  page,
+  cloud,
+}) => {
   test.setTimeout(60_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -88,7 +94,10 @@ test('register with e-mail, verify the address from the mail, and stay signed in
   expect(errors).toEqual([]);
 });
 
-test('sign in: a malformed address, a wrong password, a reset by mail, and the new password', async ({ page, cloud }) => {
+test('sign in: a malformed address, a wrong password, a reset by mail, and the new password', async ({
+  page,
+  cloud,
+}) => {
   test.setTimeout(60_000);
   const email = freshEmail('bob');
   await signUpThroughTheServer(cloud.url, email);
@@ -129,7 +138,10 @@ test('sign in: a malformed address, a wrong password, a reset by mail, and the n
   await expect(page).toHaveURL(`${cloud.url}/`);
 });
 
-test('giving up on the verification asks first, then removes the account and lands signed out', async ({ page, cloud }) => {
+test('giving up on the verification asks first, then removes the account and lands signed out', async ({
+  page,
+  cloud,
+}) => {
   test.setTimeout(60_000);
   await page.goto(`${cloud.url}/sign_up`);
   const email = freshEmail('cid');

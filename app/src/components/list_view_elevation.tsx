@@ -10,7 +10,13 @@ const scrollToTopDuration = 0.2;
  * Lays a hairline shadow over the top edge of a list once it is scrolled, and scrolls the list back to the top
  * on a tap that no inner control takes.
  */
-export function ListViewElevation({ children, controller }: { children: ReactNode; controller: ScrollController }) {
+export function ListViewElevation({
+  children,
+  controller,
+}: {
+  children: ReactNode;
+  controller: ScrollController;
+}) {
   const palette = usePalette();
   const [scrolled, setScrolled] = useState(false);
 

@@ -1,4 +1,9 @@
-import { useState, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import {
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+} from 'react';
 
 /**
  * Lets one pointer at a time through to its child: the first finger down is held until it lifts or is
@@ -45,7 +50,8 @@ export function OnePointerGestureRecognizer({ child }: { child: ReactNode }) {
     event.stopPropagation();
     event.preventDefault();
   };
-  const pointerIdOf = (event: ReactMouseEvent) => ('pointerId' in event.nativeEvent ? (event.nativeEvent as PointerEvent).pointerId : 0);
+  const pointerIdOf = (event: ReactMouseEvent) =>
+    'pointerId' in event.nativeEvent ? (event.nativeEvent as PointerEvent).pointerId : 0;
 
   return (
     <div

@@ -4,7 +4,15 @@ import { useViewContext, type ViewContext } from '../../src/utils/extensions/bui
 import { AppTestShell } from '../app_test_shell.tsx';
 
 /** The app test shell with English messages, as the app shell gives every screen. */
-export function KitShell({ children, holders, path = '/' }: { children: ReactNode; holders?: readonly object[]; path?: string }) {
+export function KitShell({
+  children,
+  holders,
+  path = '/',
+}: {
+  children: ReactNode;
+  holders?: readonly object[];
+  path?: string;
+}) {
   return (
     <AppTestShell holders={holders} path={path}>
       <LocalizationScope locale="en">{children}</LocalizationScope>

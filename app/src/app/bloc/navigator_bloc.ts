@@ -21,7 +21,10 @@ export class NavigatorBloc {
   constructor(readonly context: ViewContext) {}
 
   /** Opens the page; settles with the page's result when it is popped (undefined when closed otherwise). */
-  push<T = unknown>(page: ReactNode, { fullScreenDialog = false, withModals = false }: PushOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(
+    page: ReactNode,
+    { fullScreenDialog = false, withModals = false }: PushOptions = {},
+  ): Promise<T | undefined> {
     return this.context.navigator.push<T>(page, { fullScreenDialog, withModals });
   }
 

@@ -31,7 +31,10 @@ function sheet(context: ViewContext, onEdit: () => void, onDelete: () => void): 
         onPressed: () => {
           navigator.pop();
           onDelete();
-          navigator.showDialog({ content: 'Permanently delete this deck?', actions: [{ title: 'Delete', isNegative: true, onPressed: () => navigator.pop() }] });
+          navigator.showDialog({
+            content: 'Permanently delete this deck?',
+            actions: [{ title: 'Delete', isNegative: true, onPressed: () => navigator.pop() }],
+          });
         },
       },
     ],
@@ -44,7 +47,9 @@ describe('NavigatorBloc.showActionSheet', () => {
     const onEdit = vi.fn();
     let settled = false;
     await act(async () => {
-      void new NavigatorBloc(context).showActionSheet(sheet(context, onEdit, vi.fn())).then(() => (settled = true));
+      void new NavigatorBloc(context)
+        .showActionSheet(sheet(context, onEdit, vi.fn()))
+        .then(() => (settled = true));
     });
     expect(settled).toBe(true);
     const rows = await screen.findAllByTestId('action_sheet_row');
@@ -57,7 +62,11 @@ describe('NavigatorBloc.showActionSheet', () => {
     const context = await shellContext();
     await act(async () => void new NavigatorBloc(context).showActionSheet(sheet(context, vi.fn(), vi.fn())));
     const [first, second] = await screen.findAllByTestId('action_sheet_row');
-    expect(first).toHaveStyle({ borderTopLeftRadius: '17px', borderTopRightRadius: '17px', padding: '2px 21.6px' });
+    expect(first).toHaveStyle({
+      borderTopLeftRadius: '17px',
+      borderTopRightRadius: '17px',
+      padding: '2px 21.6px',
+    });
     expect(second).toHaveStyle({ borderTopLeftRadius: '0px', padding: '2px 20px' });
   });
 

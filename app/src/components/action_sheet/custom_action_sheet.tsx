@@ -15,7 +15,12 @@ export const actionSheetFirstRowRadius = 17;
 
 /** A modal bottom sheet of action rows, left by tapping outside, dragging it down or the back action. */
 export class AndroidActionSheet extends CustomActionSheet {
-  readonly shape = { topLeft: actionSheetFirstRowRadius, topRight: actionSheetFirstRowRadius, bottomLeft: 0, bottomRight: 0 };
+  readonly shape = {
+    topLeft: actionSheetFirstRowRadius,
+    topRight: actionSheetFirstRowRadius,
+    bottomLeft: 0,
+    bottomRight: 0,
+  };
 
   show(context: ViewContext): void {
     void context.navigator.showBottomSheet(<ActionSheetRows actions={this.details.actions} />, {

@@ -27,7 +27,16 @@ export function useRipple(color: string, enabled = true) {
   };
 
   const layer = (
-    <span aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: 'inherit', pointerEvents: 'none' }}>
+    <span
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        borderRadius: 'inherit',
+        pointerEvents: 'none',
+      }}
+    >
       <AnimatePresence>
         {waves.map((wave) => (
           <motion.span

@@ -62,7 +62,9 @@ function ShortToastChild({ details }: { details: ToastDetails }) {
       ) : (
         <span style={{ width: 10, flexShrink: 0 }} />
       )}
-      <span style={{ fontSize: 18, fontWeight: 500, whiteSpace: 'nowrap', color: details.style.textColor.css }}>
+      <span
+        style={{ fontSize: 18, fontWeight: 500, whiteSpace: 'nowrap', color: details.style.textColor.css }}
+      >
         {details.message}
       </span>
       <span style={{ width: 10, flexShrink: 0 }} />

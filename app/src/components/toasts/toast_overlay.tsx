@@ -69,7 +69,9 @@ function ToastOverlay() {
   );
   const keyboardInset = useKeyboardInset();
   return createPortal(
-    entries.map((entry) => <ToastOverlayLayout key={entry.id} details={entry.details} keyboardInset={keyboardInset} />),
+    entries.map((entry) => (
+      <ToastOverlayLayout key={entry.id} details={entry.details} keyboardInset={keyboardInset} />
+    )),
     document.body,
   );
 }
@@ -103,7 +105,10 @@ function ToastOverlayLayout({ details, keyboardInset }: { details: ToastDetails;
           paddingRight: wide ? 15 : 0,
         }}
       >
-        <SlideInToastMessageAnimation position={details.position} duration={toastDurationOf(details.durability)}>
+        <SlideInToastMessageAnimation
+          position={details.position}
+          duration={toastDurationOf(details.durability)}
+        >
           <CustomToast details={details} />
         </SlideInToastMessageAnimation>
       </div>

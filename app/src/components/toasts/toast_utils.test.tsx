@@ -4,9 +4,17 @@ import { Color } from '../../utils/colors.ts';
 import { ToastDurability, ToastPosition, ToastType, type ToastDetails } from './toast_details.ts';
 import { ToastUtils } from './toast_utils.ts';
 
-const style = { textColor: new Color(0xffef6c00), backgroundColor: new Color(0xffffffff), shadowColor: new Color(0x339e9e9e) };
+const style = {
+  textColor: new Color(0xffef6c00),
+  backgroundColor: new Color(0xffffffff),
+  shadowColor: new Color(0x339e9e9e),
+};
 
-function toast(message: string, durability = ToastDurability.short, extra: Partial<ToastDetails> = {}): ToastDetails {
+function toast(
+  message: string,
+  durability = ToastDurability.short,
+  extra: Partial<ToastDetails> = {},
+): ToastDetails {
   return { type: ToastType.short, position: ToastPosition.top, durability, message, style, ...extra };
 }
 
@@ -88,6 +96,9 @@ describe('ToastUtils', () => {
     expect(card).toHaveAttribute('data-toast-type', type);
     expect(card).toHaveAttribute('data-toast-position', position);
     expect(card).toHaveTextContent(emoji ? `${emoji}Laid out` : 'Laid out');
-    expect(card).toHaveStyle({ borderRadius: '20px', padding: type === ToastType.wide ? '21px 40px' : '18px 26px' });
+    expect(card).toHaveStyle({
+      borderRadius: '20px',
+      padding: type === ToastType.wide ? '21px 40px' : '18px 26px',
+    });
   });
 });

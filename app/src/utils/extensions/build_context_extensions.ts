@@ -75,6 +75,11 @@ export interface ViewContext extends SizeContext {
   readonly popRoutedPage: () => void;
 }
 
+/** The messages of the locale in force, also in views the navigator shows above the localisation scope. */
+export function useMessages(): S {
+  return useMaybeS() ?? S.current;
+}
+
 /** The view context of the calling view, made anew on each render. */
 export function useViewContext(): ViewContext {
   const navigator = useNavigator();
@@ -83,7 +88,7 @@ export function useViewContext(): ViewContext {
   const size = usePlatformScreenSize();
   const spacing: SpacingScale = useSpacing();
   const blocs = useBlocSource();
-  const s = useMaybeS() ?? S.current;
+  const s = useMessages();
   const routerNavigation = useContext(UNSAFE_NavigationContext);
   return {
     navigator,

@@ -80,6 +80,9 @@ describe('SizeConfig', () => {
   ] as const)('init with %o in %s records the portrait size', (constraints, orientation, width, height) => {
     SizeConfig.init(constraints, orientation);
     expect([SizeConfig.screenWidth, SizeConfig.screenHeight]).toEqual([width, height]);
-    expect([SizeConfig.blockSizeHorizontal, SizeConfig.blockSizeVertical]).toEqual([width / 100, height / 100]);
+    expect([SizeConfig.blockSizeHorizontal, SizeConfig.blockSizeVertical]).toEqual([
+      width / 100,
+      height / 100,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { ScreenType, screenTypeOf, valueForScreenType, type ScreenSize } from './screen_type.ts';
+import { screenTypeOf, valueForScreenType, type ScreenSize } from './screen_type.ts';
 import type { SpacingScale } from '../../app/theme/spacing_scale.tsx';
 
 /** What the margin helpers read from the view they are called for: the current screen and its spacing scale. */

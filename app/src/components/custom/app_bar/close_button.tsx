@@ -5,7 +5,15 @@ import type { Color } from '../../../utils/colors.ts';
 import { DimmingIconButton } from '../buttons/dimming_icon_button.tsx';
 
 /** Without a callback it pops the nearest navigator without a result. */
-export function CustomCloseButton({ onPressed, color, testId }: { onPressed?: () => void; color?: Color; testId?: string }) {
+export function CustomCloseButton({
+  onPressed,
+  color,
+  testId,
+}: {
+  onPressed?: () => void;
+  color?: Color;
+  testId?: string;
+}) {
   const palette = usePalette();
   const navigator = useNavigatorBloc();
   return (

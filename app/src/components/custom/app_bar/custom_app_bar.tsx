@@ -19,7 +19,9 @@ export function CustomAppBar({ leading, title }: { leading?: ReactNode; title: s
       }}
     >
       {leading}
-      <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: palette.appBar.title.css, flex: 1 }}>{title}</h1>
+      <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: palette.appBar.title.css, flex: 1 }}>
+        {title}
+      </h1>
     </header>
   );
 }

@@ -5,7 +5,15 @@ import type { Color } from '../../../utils/colors.ts';
 import { DimmingIconButton } from './dimming_icon_button.tsx';
 
 /** Without a callback it closes the current page. */
-export function CustomBackButton({ onPressed, color, testId }: { onPressed?: () => void; color?: Color; testId?: string }) {
+export function CustomBackButton({
+  onPressed,
+  color,
+  testId,
+}: {
+  onPressed?: () => void;
+  color?: Color;
+  testId?: string;
+}) {
   const palette = usePalette();
   const navigator = useNavigatorBloc();
   return (

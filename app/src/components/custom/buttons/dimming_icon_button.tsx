@@ -9,6 +9,8 @@ export interface DimmingIconButtonProps {
   testId?: string;
   minSize?: number;
   padding?: CSSProperties['padding'];
+  /** How faint the content is while disabled. */
+  disabledOpacity?: number;
   style?: CSSProperties;
 }
 
@@ -20,6 +22,7 @@ export function DimmingIconButton({
   testId,
   minSize = 44,
   padding = 0,
+  disabledOpacity = 0.5,
   style,
 }: DimmingIconButtonProps) {
   const enabled = onPressed !== undefined;
@@ -42,7 +45,7 @@ export function DimmingIconButton({
         alignItems: 'center',
         justifyContent: 'center',
         cursor: enabled ? 'pointer' : 'default',
-        opacity: pressed ? 0.4 : enabled ? 1 : 0.5,
+        opacity: pressed ? 0.4 : enabled ? 1 : disabledOpacity,
         transition: 'opacity 100ms linear',
         ...style,
       }}

@@ -53,7 +53,9 @@ export function PickButton({
         >
           {title}
         </span>
-        <span style={{ ...text.pickButtonSubtitle, display: 'block', color: palette.onForm.withOpacity(0.8).css }}>
+        <span
+          style={{ ...text.pickButtonSubtitle, display: 'block', color: palette.onForm.withOpacity(0.8).css }}
+        >
           {subtitle}
         </span>
       </span>

@@ -22,7 +22,15 @@ export interface PrimaryButtonProps {
 const iconSize = 23;
 
 /** The wide main button of a screen: 80 % of the screen width in portrait, 50 % in landscape. */
-export function PrimaryButton({ title, onPressed, color, textColor, icon: Icon, iconBorder = 0, testId }: PrimaryButtonProps) {
+export function PrimaryButton({
+  title,
+  onPressed,
+  color,
+  textColor,
+  icon: Icon,
+  iconBorder = 0,
+  testId,
+}: PrimaryButtonProps) {
   const palette = usePalette();
   const text = useThemeText();
   const { isPortrait } = useMediaQueryExt();
@@ -63,7 +71,15 @@ export function PrimaryButton({ title, onPressed, color, textColor, icon: Icon, 
       }}
     >
       {ripple.layer}
-      {Icon && <Icon size={iconSize} strokeWidth={2 + iconBorder} color={titleColor} aria-hidden style={{ flexShrink: 0 }} />}
+      {Icon && (
+        <Icon
+          size={iconSize}
+          strokeWidth={2 + iconBorder}
+          color={titleColor}
+          aria-hidden
+          style={{ flexShrink: 0 }}
+        />
+      )}
       <span style={{ ...text.primaryButtonTitle, color: titleColor, textAlign: 'center' }}>{title}</span>
       {/* An equal empty space after the title keeps it centred. */}
       {Icon && <span aria-hidden style={{ width: iconSize, flexShrink: 0 }} />}

@@ -7,7 +7,11 @@ export function VisibilityButton({ visible, onPressed }: { visible: boolean; onP
   const palette = usePalette();
   const Icon = visible ? Eye : EyeOff;
   return (
-    <DimmingIconButton onPressed={onPressed} label={visible ? 'Hide password' : 'Show password'} testId="visibility_button">
+    <DimmingIconButton
+      onPressed={onPressed}
+      label={visible ? 'Hide password' : 'Show password'}
+      testId="visibility_button"
+    >
       <Icon color={palette.onForm.withOpacity(0.85).css} aria-hidden />
     </DimmingIconButton>
   );

@@ -50,7 +50,14 @@ export function WhiteButton({
     >
       {leading && <span style={{ display: 'inline-flex' }}>{leading}</span>}
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span style={{ ...text.whiteButtonTitle, fontSize: 24, fontWeight: 500, color: (titleColor ?? palette.primary).css }}>
+        <span
+          style={{
+            ...text.whiteButtonTitle,
+            fontSize: 24,
+            fontWeight: 500,
+            color: (titleColor ?? palette.primary).css,
+          }}
+        >
           {title}
         </span>
         {subtitle !== undefined && (
@@ -58,7 +65,11 @@ export function WhiteButton({
         )}
       </span>
       {/* An equal empty space keeps the texts centred. */}
-      {leading && <span aria-hidden style={{ visibility: 'hidden', display: 'inline-flex' }}>{leading}</span>}
+      {leading && (
+        <span aria-hidden style={{ visibility: 'hidden', display: 'inline-flex' }}>
+          {leading}
+        </span>
+      )}
     </motion.button>
   );
 }

@@ -38,7 +38,13 @@ export function AppBarChip({
         aria-label={`Remove ${label}`}
         title=""
         onClick={onDeleted}
-        style={{ border: 'none', background: 'transparent', padding: 0, display: 'inline-flex', cursor: 'pointer' }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          display: 'inline-flex',
+          cursor: 'pointer',
+        }}
       >
         <X size={18} color={foreground} aria-hidden />
       </button>

@@ -23,7 +23,8 @@ export function CustomChoiceChip({
   const palette = usePalette();
   const [pressed, pressHandlers] = usePressed();
   const foreground = (selected ? palette.onPrimary : palette.chipDisabledTitleColor).css;
-  const background = (selected ? (selectedColor ?? palette.primary) : palette.chipDisabledBackgroundColor).css;
+  const background = (selected ? (selectedColor ?? palette.primary) : palette.chipDisabledBackgroundColor)
+    .css;
   return (
     <motion.button
       type="button"

@@ -1,7 +1,15 @@
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 
 /** A card's tag: an action chip with a callback, a plain chip that ignores taps without one. */
-export function FlashcardChip({ label, onPressed, testId }: { label: string; onPressed?: () => void; testId?: string }) {
+export function FlashcardChip({
+  label,
+  onPressed,
+  testId,
+}: {
+  label: string;
+  onPressed?: () => void;
+  testId?: string;
+}) {
   const palette = usePalette();
   const style = {
     display: 'inline-flex',

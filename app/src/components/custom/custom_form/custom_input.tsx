@@ -1,5 +1,5 @@
 import { motion } from 'motion/react';
-import { useId, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
+import { useCallback, useId, type CSSProperties, type KeyboardEvent } from 'react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { useThemeText } from '../../../app/providers.tsx';
 import { CustomContextMenuArea } from '../../custom_context_menu_area.tsx';
@@ -18,7 +18,9 @@ const autocompleteOf: Record<string, string> = { email: 'email', password: 'curr
 
 /** The keyboard's "next" key moves the focus on to the following field of the page. */
 function focusNextField(current: HTMLElement) {
-  const fields = [...document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])')];
+  const fields = [
+    ...document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])'),
+  ];
   const next = fields[fields.indexOf(current) + 1];
   next?.focus();
 }
@@ -45,10 +47,15 @@ export function CustomInput({ details, testId }: { details: CustomInputDetails; 
   const obscured = details.obscureText ?? false;
   const cursor = details.cursorColor;
   const PrefixIcon = details.prefixIcon;
+  const focusNode = details.focusNode;
+  const attachFocusNode = useCallback(
+    (element: HTMLElement | null) => focusNode?.attach(element),
+    [focusNode],
+  );
 
   const onChange = (next: string) => {
     const limited = details.maxLength !== undefined ? next.slice(0, details.maxLength) : next;
-    details.controller.text = limited;
+    details.controller.setText(limited);
     details.onChanged?.(limited);
   };
 
@@ -93,7 +100,11 @@ export function CustomInput({ details, testId }: { details: CustomInputDetails; 
           style={{ flex: 1, minWidth: 0, transformOrigin: 'top', display: 'flex', alignItems: 'flex-start' }}
         >
           {PrefixIcon && (
-            <PrefixIcon color={palette.onForm.css} aria-hidden style={{ flexShrink: 0, marginTop: 13, marginInlineStart: 13 }} />
+            <PrefixIcon
+              color={palette.onForm.css}
+              aria-hidden
+              style={{ flexShrink: 0, marginTop: 13, marginInlineStart: 13 }}
+            />
           )}
           <style>{`
             .${styleScope}::placeholder { color: ${palette.onForm.css}; opacity: 1; }
@@ -102,19 +113,21 @@ export function CustomInput({ details, testId }: { details: CustomInputDetails; 
           {multiline ? (
             <textarea
               {...common}
-              ref={details.focusNode as RefObject<HTMLTextAreaElement | null> | undefined}
+              ref={attachFocusNode}
               rows={1}
               onChange={(event) => onChange(event.target.value)}
-              style={{
-                ...common.style,
-                fieldSizing: 'content',
-                maxHeight: `calc(${maxLines} * 1.25em + 26px)`,
-              } as CSSProperties}
+              style={
+                {
+                  ...common.style,
+                  fieldSizing: 'content',
+                  maxHeight: `calc(${maxLines} * 1.25em + 26px)`,
+                } as CSSProperties
+              }
             />
           ) : (
             <input
               {...common}
-              ref={details.focusNode as RefObject<HTMLInputElement | null> | undefined}
+              ref={attachFocusNode}
               // A plain text field even for addresses: an e-mail field would trim what the user typed.
               type={obscured ? 'password' : 'text'}
               onChange={(event) => onChange(event.target.value)}

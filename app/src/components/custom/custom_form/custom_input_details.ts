@@ -1,6 +1,6 @@
 import type { LucideIcon } from 'lucide-react';
-import type { RefObject } from 'react';
 import type { Color } from '../../../utils/colors.ts';
+import type { FocusNode } from './focus_node.ts';
 import type { TextEditingController } from './text_editing_controller.ts';
 
 export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
@@ -18,7 +18,7 @@ export interface CustomInputDetails {
   readonly controller: TextEditingController;
   readonly hint: string;
   readonly autofocus?: boolean;
-  readonly focusNode?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  readonly focusNode?: FocusNode;
   readonly attachments?: AttachmentList;
   readonly textCapitalization?: TextCapitalization;
   /** The field grows from one line up to this many. */

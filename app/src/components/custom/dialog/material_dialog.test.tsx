@@ -54,7 +54,9 @@ describe('showCustomDialog', () => {
   it('puts the confirming action first, draws a negative one in red, and runs an action on its press', async () => {
     const onDelete = vi.fn();
     const dialog = await open(deleteDialog(onDelete));
-    const buttons = screen.getAllByRole('button').filter((button) => button.closest('[data-testid="Dialog"]'));
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((button) => button.closest('[data-testid="Dialog"]'));
     expect(buttons.map((button) => button.textContent)).toEqual(['Delete', 'Cancel']);
     expect(buttons[0]).toHaveStyle({ color: 'rgba(244, 67, 54, 1)' });
     expect(buttons[1]).not.toHaveStyle({ color: 'rgba(244, 67, 54, 1)' });
@@ -65,7 +67,10 @@ describe('showCustomDialog', () => {
 
   it('keeps the dialog open when the action does not pop it', async () => {
     const onConfirm = vi.fn();
-    const dialog = await open(() => ({ title: 'Sign out', actions: [{ title: 'Sign out', onPressed: onConfirm }] }));
+    const dialog = await open(() => ({
+      title: 'Sign out',
+      actions: [{ title: 'Sign out', onPressed: onConfirm }],
+    }));
     fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('Dialog')).toBeInTheDocument();
@@ -87,12 +92,18 @@ describe('showCustomDialog', () => {
       title: 'Many',
       actions: ['One', 'Two', 'Three'].map((title) => ({ title, onPressed: () => undefined })),
     }));
-    const inDialog = screen.getAllByRole('button').filter((button) => button.closest('[data-testid="Dialog"]'));
+    const inDialog = screen
+      .getAllByRole('button')
+      .filter((button) => button.closest('[data-testid="Dialog"]'));
     expect(inDialog.map((button) => button.textContent)).toEqual(['One']);
   });
 
   it('pads a child with the spacing scale', async () => {
-    await open(() => ({ title: 'Tags', child: <p>child view</p>, actions: [{ title: 'Okay', onPressed: () => undefined }] }));
+    await open(() => ({
+      title: 'Tags',
+      child: <p>child view</p>,
+      actions: [{ title: 'Okay', onPressed: () => undefined }],
+    }));
     // jsdom's window is 1024 wide: spacing base 30, small 12.
     expect(screen.getByTestId('dialog_content')).toHaveStyle({ padding: '12px 30px 0px' });
   });

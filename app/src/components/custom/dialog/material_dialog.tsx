@@ -70,7 +70,11 @@ export function MaterialDialog({ details }: { details: ConfirmDialogDetails }) {
               {details.content}
             </p>
           )}
-          {hasChild && <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto', alignSelf: 'stretch' }}>{details.child}</div>}
+          {hasChild && (
+            <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'auto', alignSelf: 'stretch' }}>
+              {details.child}
+            </div>
+          )}
         </motion.div>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>

@@ -65,10 +65,16 @@ export function SettingsButton({
       {radio}
       {Icon && <Icon size={20} color={colors.icon.css} aria-hidden />}
       {(radio !== undefined || Icon !== undefined) && <span style={{ width: 20, flexShrink: 0 }} />}
-      <span style={{ flex: 1, fontSize: 16, fontWeight: 500, color: (titleColor ?? colors.title).css }}>{title}</span>
+      <span style={{ flex: 1, fontSize: 16, fontWeight: 500, color: (titleColor ?? colors.title).css }}>
+        {title}
+      </span>
       {trailing ??
         (TrailingIcon ? (
-          <TrailingIcon size={20} color={colors.icon.withOpacity(colors.icon.opacity * 0.5).css} aria-hidden />
+          <TrailingIcon
+            size={20}
+            color={colors.icon.withOpacity(colors.icon.opacity * 0.5).css}
+            aria-hidden
+          />
         ) : (
           <span style={{ height: 24 }} />
         ))}
@@ -90,7 +96,13 @@ export function SettingsButtonRadio({ value, onChanged }: { value: boolean; onCh
   );
 }
 
-export function SettingsButtonCheckbox({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+export function SettingsButtonCheckbox({
+  value,
+  onChanged,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
   const palette = usePalette();
   return (
     <input
@@ -104,7 +116,13 @@ export function SettingsButtonCheckbox({ value, onChanged }: { value: boolean; o
 }
 
 /** A switch whose on state is the accent colour. */
-export function SettingsButtonSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+export function SettingsButtonSwitch({
+  value,
+  onChanged,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
   const palette = usePalette();
   return (
     <button
@@ -128,7 +146,15 @@ export function SettingsButtonSwitch({ value, onChanged }: { value: boolean; onC
         transition: 'background 150ms linear',
       }}
     >
-      <span style={{ width: 24, height: 24, borderRadius: 12, background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,0.3)' }} />
+      <span
+        style={{
+          width: 24,
+          height: 24,
+          borderRadius: 12,
+          background: '#fff',
+          boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
+        }}
+      />
     </button>
   );
 }

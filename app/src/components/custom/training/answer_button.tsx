@@ -79,7 +79,15 @@ export function AnswerButton({
     >
       {ripple.layer}
       {child ?? (
-        <span style={{ fontSize: 20, fontWeight: 500, textAlign: 'center', display: 'block', color: details.style.textColor.css }}>
+        <span
+          style={{
+            fontSize: 20,
+            fontWeight: 500,
+            textAlign: 'center',
+            display: 'block',
+            color: details.style.textColor.css,
+          }}
+        >
           {title}
         </span>
       )}

@@ -1,5 +1,10 @@
 import { errorToastStyle, greenToastStyle } from '../../../components/toasts/toast_styles.ts';
-import { ToastDurability, ToastPosition, ToastType, type ToastDetails } from '../../../components/toasts/toast_details.ts';
+import {
+  ToastDurability,
+  ToastPosition,
+  ToastType,
+  type ToastDetails,
+} from '../../../components/toasts/toast_details.ts';
 import type { S } from '../../../generated/l10n.ts';
 import type { ViewContext } from '../../../utils/extensions/build_context_extensions.ts';
 import type { Email } from '../../../utils/inputs/email.ts';
@@ -37,7 +42,11 @@ export function emailPasswordFormToast(
 ): ToastDetails | undefined {
   if (state.email.invalid) return provideCorrectEmailToast(context, s);
   if (state.password.invalid) {
-    return topToast(ToastType.wide, s.passwordShouldContainMinimumSixCharactersTitle, errorToastStyle(context));
+    return topToast(
+      ToastType.wide,
+      s.passwordShouldContainMinimumSixCharactersTitle,
+      errorToastStyle(context),
+    );
   }
   if (state.status === FormStatus.submissionFailure) {
     return failureToast(context, state.errorMessage ?? s.signInFailureTitle);

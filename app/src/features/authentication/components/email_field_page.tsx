@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { CustomAppBar } from '../../../components/custom/app_bar/custom_app_bar.tsx';
 import { CustomBackButton } from '../../../components/custom/buttons/custom_back_button.tsx';
@@ -32,17 +32,23 @@ export function EmailFieldPage({
   const palette = usePalette();
   const context = useViewContext();
   const scroll = useScrollController();
+  const attachList = useCallback((element: HTMLElement | null) => scroll.attach(element), [scroll]);
   return (
     <div
       role="main"
       aria-label={label}
-      style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: palette.background.css }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        background: palette.background.css,
+      }}
     >
       <CustomAppBar leading={<CustomBackButton />} title={title} />
       <ListViewElevation controller={scroll}>
         {RemoveListViewGlow.disallowGlow(
           <div
-            ref={scroll.attach}
+            ref={attachList}
             style={{
               flex: 1,
               overflowY: 'auto',

@@ -1,5 +1,5 @@
 import { LogIn } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { CustomAppBar } from '../../../components/custom/app_bar/custom_app_bar.tsx';
 import { CustomBackButton } from '../../../components/custom/buttons/custom_back_button.tsx';
@@ -26,25 +26,38 @@ export interface EmailPasswordFormPageProps {
 }
 
 /** The e-mail and password screen that the sign-in and sign-up screens share. */
-export function EmailPasswordFormPage({ label, title, submitTitle, onSubmit, belowPassword, testIdPrefix }: EmailPasswordFormPageProps) {
+export function EmailPasswordFormPage({
+  label,
+  title,
+  submitTitle,
+  onSubmit,
+  belowPassword,
+  testIdPrefix,
+}: EmailPasswordFormPageProps) {
   const palette = usePalette();
   const context = useViewContext();
   const email = useTextEditingController();
   const password = useTextEditingController();
   const scroll = useScrollController();
+  const attachList = useCallback((element: HTMLElement | null) => scroll.attach(element), [scroll]);
   const [passwordVisible, setPasswordVisible] = useState(false);
 
   return (
     <div
       role="main"
       aria-label={label}
-      style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: palette.background.css }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        background: palette.background.css,
+      }}
     >
       <CustomAppBar leading={<CustomBackButton />} title={title} />
       <ListViewElevation controller={scroll}>
         {RemoveListViewGlow.disallowGlow(
           <div
-            ref={scroll.attach}
+            ref={attachList}
             style={{
               flex: 1,
               overflowY: 'auto',
@@ -88,7 +101,10 @@ export function EmailPasswordFormPage({ label, title, submitTitle, onSubmit, bel
                       textCapitalization: 'none',
                     }}
                   />
-                  <VisibilityButton visible={passwordVisible} onPressed={() => setPasswordVisible(!passwordVisible)} />
+                  <VisibilityButton
+                    visible={passwordVisible}
+                    onPressed={() => setPasswordVisible(!passwordVisible)}
+                  />
                   <div style={{ width: 9, flexShrink: 0 }} />
                 </>
               }

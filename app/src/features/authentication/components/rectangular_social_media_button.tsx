@@ -54,7 +54,9 @@ export function RectangularSocialMediaButton({
     >
       {ripple.layer}
       <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{leading}</span>
-      <span style={{ flex: 4, textAlign: 'center', fontSize: 17, fontWeight: 500, color: foreground }}>{title}</span>
+      <span style={{ flex: 4, textAlign: 'center', fontSize: 17, fontWeight: 500, color: foreground }}>
+        {title}
+      </span>
       <span style={{ flex: 1 }} />
     </motion.button>
   );

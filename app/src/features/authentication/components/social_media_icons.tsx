@@ -1,6 +1,14 @@
 /** Our own monochrome marks for the social sign-in buttons; both paint in the current text colour. */
 
-export function GoogleMark({ width = 24, height = 16, color }: { width?: number; height?: number; color: string }) {
+export function GoogleMark({
+  width = 24,
+  height = 16,
+  color,
+}: {
+  width?: number;
+  height?: number;
+  color: string;
+}) {
   return (
     <svg width={width} height={height} viewBox="0 0 24 24" aria-hidden focusable="false" style={{ color }}>
       <path

@@ -3,7 +3,10 @@ import type { ConfirmDialogDetails } from '../../../components/custom/dialog/con
 import type { ViewContext } from '../../../utils/extensions/build_context_extensions.ts';
 
 /** Asks before the unverified account is given up; deleting is destructive, so the action is red. */
-export function giveUpVerificationDialogDetails(context: ViewContext, onDelete: () => void): ConfirmDialogDetails {
+export function giveUpVerificationDialogDetails(
+  context: ViewContext,
+  onDelete: () => void,
+): ConfirmDialogDetails {
   const navigator = new NavigatorBloc(context);
   return {
     title: context.s.deleteAccountTitle,

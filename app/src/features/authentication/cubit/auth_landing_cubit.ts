@@ -40,7 +40,10 @@ export class AuthLandingCubit extends StateHolder<AuthLandingState> {
   /** A refused, cancelled or failed Apple sign-in shows nothing: every error is swallowed. */
   async signInWithApple(): Promise<void> {
     try {
-      await this.authRepository.signInWithApple([AppleIDAuthorizationScopes.email, AppleIDAuthorizationScopes.fullName]);
+      await this.authRepository.signInWithApple([
+        AppleIDAuthorizationScopes.email,
+        AppleIDAuthorizationScopes.fullName,
+      ]);
     } catch {
       // Deliberately silent.
     }

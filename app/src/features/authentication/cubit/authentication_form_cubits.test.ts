@@ -40,7 +40,9 @@ interface Published {
   errorMessage?: string;
 }
 
-function record<S extends Published>(holder: { subscribe(listener: (state: S) => void): () => void }): Published[] {
+function record<S extends Published>(holder: {
+  subscribe(listener: (state: S) => void): () => void;
+}): Published[] {
   const states: Published[] = [];
   holder.subscribe((state) => states.push({ status: state.status, errorMessage: state.errorMessage }));
   return states;
@@ -69,7 +71,11 @@ describe('validate of the e-mail and password forms', () => {
     const { repository: auth } = await repository();
     for (const cubit of [new SignInFormCubit(auth), new SignUpFormCubit(auth)]) {
       expect(cubit.state.status).toBe(FormStatus.pure);
-      expect([cubit.state.email.value, cubit.state.email.pure, cubit.state.password.pure]).toEqual(['', true, true]);
+      expect([cubit.state.email.value, cubit.state.email.pure, cubit.state.password.pure]).toEqual([
+        '',
+        true,
+        true,
+      ]);
       expect(cubit.state.errorMessage).toBeUndefined();
     }
   });
@@ -77,9 +83,24 @@ describe('validate of the e-mail and password forms', () => {
 
 describe('SignInFormCubit.signInFormSubmitted', () => {
   it.each([
-    ['the right password', 'right', [FormStatus.submissionInProgress, FormStatus.submissionSuccess], undefined],
-    ['a wrong password', 'wrong', [FormStatus.submissionInProgress, FormStatus.submissionFailure], 'Incorrect password, please try again'],
-    ['an address without account', 'unknown', [FormStatus.submissionInProgress, FormStatus.submissionFailure], 'Email is not found, please create an account'],
+    [
+      'the right password',
+      'right',
+      [FormStatus.submissionInProgress, FormStatus.submissionSuccess],
+      undefined,
+    ],
+    [
+      'a wrong password',
+      'wrong',
+      [FormStatus.submissionInProgress, FormStatus.submissionFailure],
+      'Incorrect password, please try again',
+    ],
+    [
+      'an address without account',
+      'unknown',
+      [FormStatus.submissionInProgress, FormStatus.submissionFailure],
+      'Email is not found, please create an account',
+    ],
   ])('with %s publishes %o', async (_case, kind, statuses, message) => {
     const email = await existingAccount('sign-in');
     const { client, repository: auth } = await repository();
@@ -126,7 +147,10 @@ describe('SignUpFormCubit.signUp', () => {
     cubit.validate(email, password);
     const states = record(cubit);
     await cubit.signUp();
-    expect(states.map((state) => state.status)).toEqual([FormStatus.submissionInProgress, FormStatus.submissionSuccess]);
+    expect(states.map((state) => state.status)).toEqual([
+      FormStatus.submissionInProgress,
+      FormStatus.submissionSuccess,
+    ]);
     expect(client.auth.currentUser?.email).toBe(email);
   });
 
@@ -151,7 +175,10 @@ describe('SignUpFormCubit.signUp', () => {
     cubit.validate(email, password);
     const second = cubit.signUp();
     await Promise.all([first, second]);
-    expect(states.map((state) => state.status)).toEqual([FormStatus.submissionInProgress, FormStatus.submissionSuccess]);
+    expect(states.map((state) => state.status)).toEqual([
+      FormStatus.submissionInProgress,
+      FormStatus.submissionSuccess,
+    ]);
     expect(cubit.state.errorMessage).toBeUndefined();
     expect(client.auth.currentUser?.email).toBe(email);
   });
@@ -177,9 +204,14 @@ describe('ResetPasswordFormCubit', () => {
     cubit.validate(email);
     const states = record(cubit);
     await cubit.resetPasswordFormSubmitted();
-    expect(states.map((state) => state.status)).toEqual([FormStatus.submissionInProgress, FormStatus.submissionSuccess]);
+    expect(states.map((state) => state.status)).toEqual([
+      FormStatus.submissionInProgress,
+      FormStatus.submissionSuccess,
+    ]);
     const mails = await cloud.outbox();
-    expect(mails.some((mail) => mail.to === email && mail.links.some((link) => link.includes('reset')))).toBe(true);
+    expect(mails.some((mail) => mail.to === email && mail.links.some((link) => link.includes('reset')))).toBe(
+      true,
+    );
   });
 
   it('fails with the not-found message for an address without account', async () => {
@@ -203,7 +235,9 @@ describe('ResetPasswordFormCubit', () => {
     const first = cubit.resetPasswordFormSubmitted();
     cubit.validate(email);
     await Promise.all([first, cubit.resetPasswordFormSubmitted()]);
-    const mails = (await cloud.outbox()).filter((mail) => mail.to === email && mail.links.some((link) => link.includes('reset')));
+    const mails = (await cloud.outbox()).filter(
+      (mail) => mail.to === email && mail.links.some((link) => link.includes('reset')),
+    );
     expect(mails).toHaveLength(1);
   });
 });

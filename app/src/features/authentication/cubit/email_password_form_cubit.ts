@@ -23,12 +23,18 @@ export abstract class EmailPasswordFormCubit<S extends EmailPasswordFormState> e
     const emailInput = Email.dirty(email);
     const passwordInput = Password.dirty(password);
     this.emit(
-      this.state.copyWith(formStatusOf([emailInput, passwordInput]), { email: emailInput, password: passwordInput }),
+      this.state.copyWith(formStatusOf([emailInput, passwordInput]), {
+        email: emailInput,
+        password: passwordInput,
+      }),
     );
   }
 
   /** Runs `work` only when the inputs are validated and no submission is running. */
-  protected async submit(work: (email: string, password: string) => Promise<void>, failure: FailureClass): Promise<void> {
+  protected async submit(
+    work: (email: string, password: string) => Promise<void>,
+    failure: FailureClass,
+  ): Promise<void> {
     if (!isValidated(this.state.status) || this.isSubmissionInProgress) return;
     this.emit(this.state.copyWith(FormStatus.submissionInProgress));
     try {

@@ -11,8 +11,15 @@ export class ResetPasswordFormState {
     readonly errorMessage?: string,
   ) {}
 
-  copyWith(status: FormStatus, changes: { email?: Email; errorMessage?: string } = {}): ResetPasswordFormState {
-    return new ResetPasswordFormState(changes.email ?? this.email, status, changes.errorMessage ?? this.errorMessage);
+  copyWith(
+    status: FormStatus,
+    changes: { email?: Email; errorMessage?: string } = {},
+  ): ResetPasswordFormState {
+    return new ResetPasswordFormState(
+      changes.email ?? this.email,
+      status,
+      changes.errorMessage ?? this.errorMessage,
+    );
   }
 }
 

@@ -1,4 +1,7 @@
-import { SignInWithEmailAndPasswordFailure, type AuthRepository } from '../../../repositories/auth_repository.ts';
+import {
+  SignInWithEmailAndPasswordFailure,
+  type AuthRepository,
+} from '../../../repositories/auth_repository.ts';
 import { EmailPasswordFormCubit } from './email_password_form_cubit.ts';
 import { SignInFormState } from './email_password_form_state.ts';
 

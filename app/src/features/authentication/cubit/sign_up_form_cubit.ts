@@ -1,4 +1,7 @@
-import { SignUpWithEmailAndPasswordFailure, type AuthRepository } from '../../../repositories/auth_repository.ts';
+import {
+  SignUpWithEmailAndPasswordFailure,
+  type AuthRepository,
+} from '../../../repositories/auth_repository.ts';
 import { EmailPasswordFormCubit } from './email_password_form_cubit.ts';
 import { SignUpFormState } from './email_password_form_state.ts';
 

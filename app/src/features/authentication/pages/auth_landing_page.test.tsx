@@ -47,10 +47,15 @@ describe('the landing layout', () => {
     ['a desktop in landscape', 1400, 1000, 'column'],
     ['a watch', 290, 280, 'column'],
   ] as const)('on %s (%i x %i) is a %s', async (_case, width, height, layout) => {
-    expect(landingLayoutOf({ width, height, orientation: width > height ? 'landscape' : 'portrait' })).toBe(layout);
+    expect(landingLayoutOf({ width, height, orientation: width > height ? 'landscape' : 'portrait' })).toBe(
+      layout,
+    );
     resize(width, height);
     await renderLanding();
-    expect(screen.getByRole('main', { name: 'Authentication landing page' })).toHaveAttribute('data-layout', layout);
+    expect(screen.getByRole('main', { name: 'Authentication landing page' })).toHaveAttribute(
+      'data-layout',
+      layout,
+    );
     expect(screen.queryByTestId('auth_landing_intro_section') !== null).toBe(layout === 'row');
   });
 });
@@ -63,8 +68,12 @@ describe('the auth section', () => {
     // Give the availability check time to answer.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByTestId('auth_landing_apple_login_button')).toBeNull();
-    expect(screen.getByTestId('auth_landing_register_with_email_button')).toHaveTextContent('Register with email');
-    expect(screen.getByTestId('auth_landing_sign_in_with_email_button')).toHaveTextContent('Already have an account?Sign in');
+    expect(screen.getByTestId('auth_landing_register_with_email_button')).toHaveTextContent(
+      'Register with email',
+    );
+    expect(screen.getByTestId('auth_landing_sign_in_with_email_button')).toHaveTextContent(
+      'Already have an account?Sign in',
+    );
   });
 
   it('shows the failure toast when Google sign-in has no client to choose an account with', async () => {

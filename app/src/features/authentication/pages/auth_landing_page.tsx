@@ -6,7 +6,9 @@ import { AuthSection } from '../components/auth_section.tsx';
 import { WelcomeTitle } from '../components/welcome_title.tsx';
 
 /** A phone held sideways gets two columns; every other screen (tablets in landscape too) one. */
-export function landingLayoutOf(size: ScreenSize & { orientation: 'portrait' | 'landscape' }): 'row' | 'column' {
+export function landingLayoutOf(
+  size: ScreenSize & { orientation: 'portrait' | 'landscape' },
+): 'row' | 'column' {
   return screenTypeOf(size) === ScreenType.mobile && size.orientation === 'landscape' ? 'row' : 'column';
 }
 
@@ -24,8 +26,16 @@ export function AuthLandingPage() {
 
   if (layout === 'row') {
     return (
-      <div role="main" aria-label="Authentication landing page" data-layout="row" style={{ ...page, display: 'flex', alignItems: 'center' }}>
-        <div data-testid="auth_landing_intro_section" style={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        role="main"
+        aria-label="Authentication landing page"
+        data-layout="row"
+        style={{ ...page, display: 'flex', alignItems: 'center' }}
+      >
+        <div
+          data-testid="auth_landing_intro_section"
+          style={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
           <WelcomeTitle />
           <div style={{ height: 40 }} />
           <AppIcon width={110} animate />

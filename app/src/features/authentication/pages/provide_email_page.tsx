@@ -32,7 +32,9 @@ export function ProvideEmailPage() {
           onPressed={() => {
             if (isAcceptableNewEmail(email.text)) {
               // Neither success nor failure is shown (a change may be refused without a recent sign-in).
-              authenticationClient().updateEmail(email.text.trim()).catch(() => undefined);
+              authenticationClient()
+                .updateEmail(email.text.trim())
+                .catch(() => undefined);
               return;
             }
             void navigator.showToast({

@@ -26,7 +26,9 @@ export function ResetPasswordPage() {
     if (state.email.invalid) {
       void navigator.showToast(provideCorrectEmailToast(navigator.context, s));
     } else if (state.status === FormStatus.submissionFailure) {
-      void navigator.showToast(failureToast(navigator.context, state.errorMessage ?? s.resetPasswordFailureTitle));
+      void navigator.showToast(
+        failureToast(navigator.context, state.errorMessage ?? s.resetPasswordFailureTitle),
+      );
     } else if (state.status === FormStatus.submissionSuccess) {
       await navigator.showToast(successToast(navigator.context, s.resetPasswordLetterSentToEmailTitle));
       // Back to the sign-in screen, unless the user has already left this one.

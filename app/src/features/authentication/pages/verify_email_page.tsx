@@ -97,7 +97,11 @@ export function VerifyEmailPage() {
           zIndex: 1,
         }}
       >
-        <DimmingIconButton onPressed={giveUp} label={s.deleteAccountTitle} testId="verify_email_give_up_button">
+        <DimmingIconButton
+          onPressed={giveUp}
+          label={s.deleteAccountTitle}
+          testId="verify_email_give_up_button"
+        >
           <LogOut color={titleColor.css} style={{ transform: 'rotate(180deg)' }} aria-hidden />
         </DimmingIconButton>
         <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: titleColor.css }}>{s.verifyEmailTitle}</h1>
@@ -130,7 +134,12 @@ export function VerifyEmailPage() {
         </p>
       </div>
       <FloatingBottomCentre>
-        <PrimaryButton testId="verify_email_open_email_button" title={s.openEmailTitle} icon={Mail} onPressed={openEmail} />
+        <PrimaryButton
+          testId="verify_email_open_email_button"
+          title={s.openEmailTitle}
+          icon={Mail}
+          onPressed={openEmail}
+        />
       </FloatingBottomCentre>
     </div>
   );
