@@ -34,5 +34,10 @@ export class DefaultFirebaseOptions {
 
 /** What the cloud client is started with for these options. */
 export function cloudOptionsOf(options: CloudProjectOptions): CloudOptions {
-  return options.baseUrl ? { baseUrl: options.baseUrl } : {};
+  // The cache lives in IndexedDB so that data and queued writes survive a reload.
+  return {
+    storage: 'indexeddb',
+    databaseName: 'vardeno-cloud',
+    ...(options.baseUrl ? { baseUrl: options.baseUrl } : {}),
+  };
 }

@@ -6,6 +6,12 @@ import {
   type CloudRemoteConfig,
   type CloudStorage,
 } from '@vardeno/cloud/client/cloud_app';
+import { AccentColorCubit } from './app/bloc/accent_color_cubit.ts';
+import { AuthLandingCubit } from './features/authentication/cubit/auth_landing_cubit.ts';
+import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_password_form_cubit.ts';
+import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
+import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cubit.ts';
+import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
@@ -30,6 +36,7 @@ export async function setupServiceLocator(): Promise<void> {
 /** Makes the registrations; no factory runs until its type is first asked for (after the cloud is initialised). */
 export async function boot(): Promise<void> {
   registerServices(serviceLocator);
+  registerStateHolders(serviceLocator);
 }
 
 /** The services, in the order the app registers them. */
@@ -53,4 +60,32 @@ export function registerServices(locator: ServiceRegistry): void {
     AuthRepository,
     () => new AuthRepository(locator.get(authClient), locator.get(GoogleSignIn)),
   );
+}
+
+/**
+ * The state holders, after the services and in this order. Holders of subsystems not built yet join
+ * at their place: SelectDeckCubit, NewDeckCubit, NewFlashcardCubit, FlashcardsInDeckCubit,
+ * PickDeckButtonCubit, TrainingPrepareCubit (fresh) before AccentColorCubit; then TrainingStatistics
+ * (shared), TrainingBloc, NewFlashcardTagCubit, SelectedTagsCubit, LocalizationsCubit and
+ * DownloadButtonCubit (fresh).
+ */
+export function registerStateHolders(locator: ServiceRegistry): void {
+  locator.registerShared(
+    AppAuthBloc,
+    () =>
+      new AppAuthBloc(
+        locator.get(AuthRepository),
+        locator.get(DatabaseRepository),
+        locator.get(analyticsClient),
+        locator.get(firestoreClient),
+      ),
+  );
+  locator.registerShared(AuthLandingCubit, () => new AuthLandingCubit(locator.get(AuthRepository)));
+  locator.registerShared(SignUpFormCubit, () => new SignUpFormCubit(locator.get(AuthRepository)));
+  locator.registerShared(SignInFormCubit, () => new SignInFormCubit(locator.get(AuthRepository)));
+  locator.registerShared(
+    ResetPasswordFormCubit,
+    () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
+  );
+  locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 type Listener<S> = (state: S) => void;
+type ErrorListener = (error: unknown) => void;
 
 /**
  * The base of every state holder (the Cubits and Blocs): one current state, listeners, close.
@@ -10,6 +11,7 @@ type Listener<S> = (state: S) => void;
 export class StateHolder<S> {
   private current: S;
   private readonly listeners = new Set<Listener<S>>();
+  private readonly errorListeners = new Set<ErrorListener>();
   private emittedOnce = false;
   private closed = false;
 
@@ -44,9 +46,25 @@ export class StateHolder<S> {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * The holder's error report: an error a handler did not recover from. It reaches the error
+   * listeners, or the console when nobody listens; it never reaches the user.
+   */
+  protected reportError(error: unknown): void {
+    if (this.errorListeners.size === 0) console.error(`${this.constructor.name}:`, error);
+    for (const listener of [...this.errorListeners]) listener(error);
+  }
+
+  /** Hears every reported error; returns the unsubscribe. */
+  onError(listener: ErrorListener): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     this.listeners.clear();
+    this.errorListeners.clear();
   }
 }
 

@@ -1,0 +1,72 @@
+/**
+ * Provides the app-wide state holders to every view below it (read them with `useBloc`, see
+ * bloc_scope.tsx). `AppCubit` is made here; every other holder comes from the service locator, once,
+ * on its first lookup (those in `madeAtOnce` when the provider is first built). The provider owns
+ * what it made and closes it when it leaves the tree.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppAuthBloc } from '../features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
+import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_cubit.ts';
+import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
+import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
+import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { serviceLocator } from '../service_locator.ts';
+import type { StateHolder } from '../platform/state_holder.ts';
+import type { ServiceRegistry } from '../utils/service_registry.ts';
+import { AccentColorCubit } from './bloc/accent_color_cubit.ts';
+import { AppCubit } from './bloc/app_cubit.ts';
+import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
+
+/**
+ * The provided holders in their order. The holders of subsystems not built yet join at their
+ * place: NewDeckCubit, FlashcardsInDeckCubit, NewFlashcardTagCubit, SelectedTagsCubit,
+ * SelectDeckCubit, NewFlashcardCubit before AppCubit; then PickDeckButtonCubit (made at once), TrainingPrepareCubit, TrainingBloc,
+ * LocalizationsCubit and DownloadButtonCubit before AccentColorCubit.
+ */
+export const providedHolders: readonly HolderType<object>[] = [
+  AppCubit,
+  AppAuthBloc,
+  AuthLandingCubit,
+  SignUpFormCubit,
+  SignInFormCubit,
+  ResetPasswordFormCubit,
+  AccentColorCubit,
+];
+
+/** Made as soon as the provider is first built rather than on first lookup. */
+export const madeAtOnce: readonly HolderType<object>[] = [];
+
+class RootBlocSource implements BlocSource {
+  private readonly made = new Map<unknown, object>();
+
+  constructor(private readonly locator: ServiceRegistry) {
+    for (const type of madeAtOnce) this.find(type);
+  }
+
+  find<T>(type: HolderType<T>): T | undefined {
+    if (!providedHolders.includes(type as HolderType<object>)) return undefined;
+    const known = this.made.get(type);
+    if (known) return known as T;
+    const holder: object =
+      (type as unknown) === AppCubit ? new AppCubit() : (this.locator.get(type) as object);
+    this.made.set(type, holder);
+    return holder as T;
+  }
+
+  closeAll(): void {
+    for (const holder of this.made.values()) void (holder as StateHolder<unknown>).close?.();
+    this.made.clear();
+  }
+}
+
+export function BlocsProvider({
+  children,
+  locator = serviceLocator,
+}: {
+  children: ReactNode;
+  locator?: ServiceRegistry;
+}) {
+  const [source] = useState(() => new RootBlocSource(locator));
+  useEffect(() => () => source.closeAll(), [source]);
+  return <BlocScope source={source}>{children}</BlocScope>;
+}

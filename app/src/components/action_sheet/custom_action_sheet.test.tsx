@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Pencil, Trash2 } from 'lucide-react';
+import { describe, expect, it, vi } from 'vitest';
+import { CaptureContext, KitShell } from '../../../test/support/kit_shell.tsx';
+import { NavigatorBloc } from '../../app/bloc/navigator_bloc.ts';
+import type { ViewContext } from '../../utils/extensions/build_context_extensions.ts';
+import type { ActionSheetDetails } from './action_sheet_details.ts';
+
+async function shellContext(): Promise<ViewContext> {
+  let context: ViewContext | undefined;
+  render(
+    <KitShell>
+      <CaptureContext onContext={(captured) => (context = captured)} />
+    </KitShell>,
+  );
+  await waitFor(() => expect(context).toBeDefined());
+  return context!;
+}
+
+function sheet(context: ViewContext, onEdit: () => void, onDelete: () => void): ActionSheetDetails {
+  const navigator = new NavigatorBloc(context);
+  return {
+    context,
+    title: '',
+    cancelTitle: 'Cancel',
+    actions: [
+      { title: 'Edit deck', icon: Pencil, onPressed: () => (navigator.pop(), onEdit()) },
+      {
+        title: 'Delete deck',
+        icon: Trash2,
+        onPressed: () => {
+          navigator.pop();
+          onDelete();
+          navigator.showDialog({
+            content: 'Permanently delete this deck?',
+            actions: [{ title: 'Delete', isNegative: true, onPressed: () => navigator.pop() }],
+          });
+        },
+      },
+    ],
+  };
+}
+
+describe('NavigatorBloc.showActionSheet', () => {
+  it('returns once the sheet shows, before anything is chosen, with the rows in order and no title or cancel row', async () => {
+    const context = await shellContext();
+    const onEdit = vi.fn();
+    let settled = false;
+    await act(async () => {
+      void new NavigatorBloc(context)
+        .showActionSheet(sheet(context, onEdit, vi.fn()))
+        .then(() => (settled = true));
+    });
+    expect(settled).toBe(true);
+    const rows = await screen.findAllByTestId('action_sheet_row');
+    expect(rows.map((row) => row.textContent)).toEqual(['Edit deck', 'Delete deck']);
+    expect(screen.queryByText('Cancel')).toBeNull();
+    expect(onEdit).not.toHaveBeenCalled();
+  });
+
+  it('rounds the top corners of the first row only', async () => {
+    const context = await shellContext();
+    await act(async () => void new NavigatorBloc(context).showActionSheet(sheet(context, vi.fn(), vi.fn())));
+    const [first, second] = await screen.findAllByTestId('action_sheet_row');
+    expect(first).toHaveStyle({
+      borderTopLeftRadius: '17px',
+      borderTopRightRadius: '17px',
+      padding: '2px 21.6px',
+    });
+    expect(second).toHaveStyle({ borderTopLeftRadius: '0px', padding: '2px 20px' });
+  });
+
+  it('closes on a tap outside without running an action', async () => {
+    const context = await shellContext();
+    const onEdit = vi.fn();
+    const onDelete = vi.fn();
+    await act(async () => void new NavigatorBloc(context).showActionSheet(sheet(context, onEdit, onDelete)));
+    await screen.findByTestId('action_sheet');
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(screen.queryByTestId('action_sheet')).toBeNull());
+    expect(onEdit).not.toHaveBeenCalled();
+    expect(onDelete).not.toHaveBeenCalled();
+  });
+
+  it('lets an entry pop the sheet and then open a dialog over the page it came from', async () => {
+    const context = await shellContext();
+    const onDelete = vi.fn();
+    await act(async () => void new NavigatorBloc(context).showActionSheet(sheet(context, vi.fn(), onDelete)));
+    fireEvent.click(await screen.findByText('Delete deck'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByTestId('action_sheet')).toBeNull());
+    expect(screen.getByTestId('Dialog')).toHaveTextContent('Permanently delete this deck?');
+  });
+});

@@ -1,0 +1,160 @@
+import type { LucideIcon } from 'lucide-react';
+import { motion } from 'motion/react';
+import type { ReactNode } from 'react';
+import { usePalette } from '../../../app/theme/theme_scope.tsx';
+import type { Color } from '../../../utils/colors.ts';
+import { useRipple } from '../ripple.tsx';
+import { usePressed } from '../use_pressed.ts';
+
+/** One settings row; disabled it is drawn at 60 % and ignores every touch, its trailing control included. */
+export function SettingsButton({
+  icon: Icon,
+  title,
+  trailing,
+  trailingIcon: TrailingIcon,
+  onPressed,
+  titleColor,
+  enabled = true,
+  radio,
+  testId,
+}: {
+  icon?: LucideIcon;
+  title: string;
+  trailing?: ReactNode;
+  trailingIcon?: LucideIcon;
+  onPressed: () => void;
+  titleColor?: Color;
+  enabled?: boolean;
+  radio?: ReactNode;
+  testId?: string;
+}) {
+  const palette = usePalette();
+  const colors = palette.settingsButton;
+  const [pressed, pressHandlers] = usePressed(enabled);
+  const ripple = useRipple(colors.title.css, enabled);
+  return (
+    <motion.div
+      role="button"
+      tabIndex={enabled ? 0 : -1}
+      aria-disabled={!enabled}
+      data-testid={testId}
+      onClick={enabled ? onPressed : undefined}
+      onKeyDown={(event) => {
+        if (enabled && (event.key === 'Enter' || event.key === ' ')) onPressed();
+      }}
+      {...pressHandlers}
+      onPointerDown={(event) => {
+        pressHandlers.onPointerDown(event);
+        ripple.start(event);
+      }}
+      initial={false}
+      animate={{ opacity: enabled ? 1 : 0.6, backgroundColor: colors.background.css }}
+      transition={{ duration: 0.15 }}
+      data-pressed={pressed}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 52,
+        padding: '0 16px',
+        cursor: enabled ? 'pointer' : 'default',
+        pointerEvents: enabled ? 'auto' : 'none',
+      }}
+    >
+      {ripple.layer}
+      {radio}
+      {Icon && <Icon size={20} color={colors.icon.css} aria-hidden />}
+      {(radio !== undefined || Icon !== undefined) && <span style={{ width: 20, flexShrink: 0 }} />}
+      <span style={{ flex: 1, fontSize: 16, fontWeight: 500, color: (titleColor ?? colors.title).css }}>
+        {title}
+      </span>
+      {trailing ??
+        (TrailingIcon ? (
+          <TrailingIcon
+            size={20}
+            color={colors.icon.withOpacity(colors.icon.opacity * 0.5).css}
+            aria-hidden
+          />
+        ) : (
+          <span style={{ height: 24 }} />
+        ))}
+    </motion.div>
+  );
+}
+
+/** A 24 x 24 radio, chosen exactly when value is true. */
+export function SettingsButtonRadio({ value, onChanged }: { value: boolean; onChanged: () => void }) {
+  const palette = usePalette();
+  return (
+    <input
+      type="radio"
+      checked={value}
+      onChange={onChanged}
+      onClick={(event) => event.stopPropagation()}
+      style={{ width: 24, height: 24, margin: 0, accentColor: palette.primary.css }}
+    />
+  );
+}
+
+export function SettingsButtonCheckbox({
+  value,
+  onChanged,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  const palette = usePalette();
+  return (
+    <input
+      type="checkbox"
+      checked={value}
+      onChange={(event) => onChanged(event.target.checked)}
+      onClick={(event) => event.stopPropagation()}
+      style={{ width: 20, height: 20, margin: 0, accentColor: palette.primary.css }}
+    />
+  );
+}
+
+/** A switch whose on state is the accent colour. */
+export function SettingsButtonSwitch({
+  value,
+  onChanged,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  const palette = usePalette();
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      onClick={(event) => {
+        event.stopPropagation();
+        onChanged(!value);
+      }}
+      style={{
+        width: 48,
+        height: 28,
+        borderRadius: 14,
+        border: 'none',
+        padding: 2,
+        cursor: 'pointer',
+        background: value ? palette.primary.css : palette.chipDisabledBackgroundColor.css,
+        display: 'flex',
+        justifyContent: value ? 'flex-end' : 'flex-start',
+        transition: 'background 150ms linear',
+      }}
+    >
+      <span
+        style={{
+          width: 24,
+          height: 24,
+          borderRadius: 12,
+          background: '#fff',
+          boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
+        }}
+      />
+    </button>
+  );
+}

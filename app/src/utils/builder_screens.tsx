@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import type { Deck } from '../models/deck/deck.ts';
+import type { Flashcard } from '../models/flashcard/flashcard.ts';
+import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
+import type { User } from '../models/user/user.ts';
+import type { Color } from './colors.ts';
+import type { ViewContext } from './extensions/build_context_extensions.ts';
+import type { FlashcardAttachments } from './sheet_actions.tsx';
+import { PlaceholderPage } from './routing/placeholder_page.tsx';
+
+/**
+ * The screens and editor holders that the kit's builders and buttons reach but that later features provide
+ * (the card, deck and tag editors, the attachments and share pages, training, statistics and the profile). Each of those features replaces its entry here
+ * when it lands; until then a screen opens as a stand-in page with its name and an editor step does nothing.
+ */
+export const builderScreens = {
+  newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck }): ReactNode {
+    return <PlaceholderPage name="NewFlashcardPage" />;
+  },
+  newDeckPage(_deck: Deck): ReactNode {
+    return <PlaceholderPage name="NewDeckPage" />;
+  },
+  newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
+    return <PlaceholderPage name="NewFlashcardTagPage" />;
+  },
+  deckAttachmentsPage(_deck: Deck): ReactNode {
+    return <PlaceholderPage name="DeckAttachmentsPage" />;
+  },
+  sharePage(_args: SharePageArguments): ReactNode {
+    return <PlaceholderPage name="SharePage" />;
+  },
+  startTrainingPage(_deck: Deck): ReactNode {
+    return <PlaceholderPage name="StartTrainingPage" />;
+  },
+  profilePage(_user: User, _isModal: boolean): ReactNode {
+    return <PlaceholderPage name="ProfilePage" />;
+  },
+  statisticsPage(): ReactNode {
+    return <PlaceholderPage name="StatisticsPage" />;
+  },
+  /** The strip of a card side's attachments under its text field. */
+  attachmentsStrip(): ReactNode {
+    return null;
+  },
+  /** The card editor's holder, which the attach sheet asks for pictures, drawings, audio and formulas. */
+  flashcardAttachments(_context: ViewContext): FlashcardAttachments | undefined {
+    return undefined;
+  },
+  /** The card editor forgets a deleted tag (`SelectedTagsCubit.removeTag`). */
+  removeTagFromCardEditor(_context: ViewContext, _tag: FlashcardTag): void {},
+  /** The card editor goes back to its initial state after a discard (`NewFlashcardCubit.pop`). */
+  resetCardEditor(_context: ViewContext): void {},
+};
+
+export interface SharePageArguments {
+  link: string;
+  qrCodeTitle: string;
+  shareText: string;
+  color: Color;
+}

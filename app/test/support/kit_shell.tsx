@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { LocalizationScope } from '../../src/generated/localization_scope.ts';
+import { useViewContext, type ViewContext } from '../../src/utils/extensions/build_context_extensions.ts';
+import { AppTestShell } from '../app_test_shell.tsx';
+
+/** The app test shell with English messages, as the app shell gives every screen. */
+export function KitShell({
+  children,
+  holders,
+  path = '/',
+}: {
+  children: ReactNode;
+  holders?: readonly object[];
+  path?: string;
+}) {
+  return (
+    <AppTestShell holders={holders} path={path}>
+      <LocalizationScope locale="en">{children}</LocalizationScope>
+    </AppTestShell>
+  );
+}
+
+/** Renders nothing and hands the view context of its place to the test. */
+export function CaptureContext({ onContext }: { onContext: (context: ViewContext) => void }) {
+  onContext(useViewContext());
+  return null;
+}
