@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CaptureContext, KitShell } from '../../../test/support/kit_shell.tsx';
+import { KitShell, renderKitShell } from '../../../test/support/kit_shell.tsx';
 import { NavigatorBloc } from '../../app/bloc/navigator_bloc.ts';
 import { Themes } from '../../app/theme/themes.ts';
 import { Color } from '../../utils/colors.ts';
-import type { ViewContext } from '../../utils/extensions/build_context_extensions.ts';
 import {
   BlueAnswerButtonStyle,
   DarkAnswerButtonStyle,
@@ -71,21 +70,15 @@ describe('buttons', () => {
   ])(
     '%s closes the current page without a callback and only calls one when given',
     async (_name, Button, label) => {
-      let context: ViewContext | undefined;
-      render(
-        <KitShell>
-          <CaptureContext onContext={(captured) => (context = captured)} />
-        </KitShell>,
-      );
-      await waitFor(() => expect(context).toBeDefined());
+      const context = await renderKitShell();
       const onPressed = vi.fn();
       await act(async () => {
-        void new NavigatorBloc(context!).push(
+        void new NavigatorBloc(context).push(
           <div>
             page one <Button onPressed={onPressed} />
           </div>,
         );
-        void new NavigatorBloc(context!).push(
+        void new NavigatorBloc(context).push(
           <div>
             page two <Button />
           </div>,
