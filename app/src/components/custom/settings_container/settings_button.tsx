@@ -5,6 +5,7 @@ import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import type { Color } from '../../../utils/colors.ts';
 import { useRipple } from '../ripple.tsx';
 import { usePressed } from '../use_pressed.ts';
+import { readThemeText } from '../../../app/providers.tsx';
 
 /** One settings row; disabled it is drawn at 60 % and ignores every touch, its trailing control included. */
 export function SettingsButton({
@@ -65,7 +66,7 @@ export function SettingsButton({
       {radio}
       {Icon && <Icon size={20} color={colors.icon.css} aria-hidden />}
       {(radio !== undefined || Icon !== undefined) && <span style={{ width: 20, flexShrink: 0 }} />}
-      <span style={{ flex: 1, fontSize: 16, fontWeight: 500, color: (titleColor ?? colors.title).css }}>
+      <span style={{ ...readThemeText().label, flex: 1, color: (titleColor ?? colors.title).css }}>
         {title}
       </span>
       {trailing ??

@@ -10,6 +10,7 @@ import {
 import { useRipple } from '../ripple.tsx';
 import { usePressed } from '../use_pressed.ts';
 import type { AnswerButtonDetails } from './answer_button_details.ts';
+import { readThemeText } from '../../../app/providers.tsx';
 
 interface SideMargins {
   left?: number;
@@ -81,6 +82,7 @@ export function AnswerButton({
       {child ?? (
         <span
           style={{
+            fontFamily: readThemeText().caption.fontFamily,
             fontSize: 20,
             fontWeight: 500,
             textAlign: 'center',

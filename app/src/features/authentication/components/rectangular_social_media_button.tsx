@@ -1,5 +1,6 @@
 import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
+import { useThemeText } from '../../../app/providers.tsx';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { useRipple } from '../../../components/custom/ripple.tsx';
 import { usePressed } from '../../../components/custom/use_pressed.ts';
@@ -23,6 +24,7 @@ export function RectangularSocialMediaButton({
   testId?: string;
 }) {
   const palette = usePalette();
+  const text = useThemeText();
   const { isPortrait } = useMediaQueryExt();
   const [pressed, pressHandlers] = usePressed();
   const foreground = (titleColor ?? palette.primary).css;
@@ -54,7 +56,7 @@ export function RectangularSocialMediaButton({
     >
       {ripple.layer}
       <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{leading}</span>
-      <span style={{ flex: 4, textAlign: 'center', fontSize: 17, fontWeight: 500, color: foreground }}>
+      <span style={{ ...text.primaryButtonTitle, flex: 4, textAlign: 'center', color: foreground }}>
         {title}
       </span>
       <span style={{ flex: 1 }} />

@@ -122,7 +122,12 @@ export function VerifyEmailPage() {
         <div style={{ height: 35 }} />
         <p
           data-testid="verify_email_text"
-          style={{ margin: 0, textAlign: 'center', fontSize: 16, fontWeight: 500, color: titleColor.css }}
+          style={{
+            ...navigator.context.themeText.label,
+            margin: 0,
+            textAlign: 'center',
+            color: titleColor.css,
+          }}
         >
           {s.verifyYourEmailAddressTitle}
           {email !== undefined && (
