@@ -2,13 +2,7 @@
  * The start-up steps, each awaited before the next; `main` (main.tsx) runs them and shows the root
  * view. No error handler is installed: a failing step stops start-up.
  */
-import {
-  getCloud,
-  initializeCloud,
-  type CloudApp,
-  type CloudOptions,
-  type PushMessage,
-} from '@vardeno/cloud/client/cloud_app';
+import { getCloud, initializeCloud, type CloudApp, type PushMessage } from '@vardeno/cloud/client/cloud_app';
 import { setupDarkMode } from './app/theme/theme_mode.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
 import { ensureInitialized } from './platform/binding.ts';
@@ -19,8 +13,11 @@ import { appPreferencesBox, initKeyValueStore } from './utils/boxes.ts';
 export const remoteConfigFetchTimeout = 10_000;
 export const remoteConfigMinimumFetchInterval = 10_000;
 
+/** The cloud options, plus the test knobs (a WebSocket class in Node) the client accepts. */
+type CloudStartOptions = Parameters<typeof initializeCloud>[0];
+
 export function setupFirebase(
-  options: CloudOptions = DefaultFirebaseOptions.currentPlatform,
+  options: CloudStartOptions = DefaultFirebaseOptions.currentPlatform,
 ): Promise<CloudApp> {
   return initializeCloud(options);
 }
@@ -57,7 +54,7 @@ export async function takeInitialLink(): Promise<void> {
 }
 
 export interface StartUpOptions {
-  readonly cloud?: CloudOptions;
+  readonly cloud?: CloudStartOptions;
   readonly storage?: Storage;
 }
 

@@ -45,6 +45,21 @@ export interface AppProps {
   readonly locale?: AppLocale;
 }
 
+const storedUserReadAttempts = 5;
+
+/** The stored users/{uid}, or null when it does not exist; retried while the connection comes up. */
+async function readStoredUser(locator: ServiceRegistry, uid: string): Promise<User | null> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const stored = await locator.get(firestoreClient).doc(APIPaths.user(uid)).get();
+      return stored.exists && stored.data ? User.fromJson(stored.data) : null;
+    } catch (error) {
+      if (attempt >= storedUserReadAttempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 400 * attempt));
+    }
+  }
+}
+
 /** Writes the signed-in user's online state, one write after another, keeping the stored createdAt. */
 function onlineWriter(locator: ServiceRegistry, auth: AppAuthBloc): (online: boolean) => void {
   let queue: Promise<void> = Promise.resolve();
@@ -54,9 +69,9 @@ function onlineWriter(locator: ServiceRegistry, auth: AppAuthBloc): (online: boo
     const lastSeen = online ? null : new Date();
     queue = queue
       .then(async () => {
-        const stored = await locator.get(firestoreClient).doc(APIPaths.user(user.id)).get();
-        // Never written yet (the first sign-in is racing us): this write creates it, so it gets the time.
-        const createdAt = stored.exists && stored.data ? User.fromJson(stored.data).createdAt : new Date();
+        const stored = await readStoredUser(locator, user.id);
+        // Not written yet (the first sign-in is racing us): this write creates it, so it gets the time.
+        const createdAt = stored ? stored.createdAt : new Date();
         await locator
           .get(DatabaseRepository)
           .setUser(

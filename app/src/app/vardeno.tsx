@@ -6,6 +6,8 @@ import { App, type AppProps } from './app.tsx';
 import { AppCubit } from './bloc/app_cubit.ts';
 import { useHolderState } from '../platform/state_holder.ts';
 import { serviceLocator } from '../service_locator.ts';
+import { useScreenSize } from '../platform/screen_size.ts';
+import { SizeConfig } from '../utils/responsive_utils/size_config.ts';
 
 function RebuildOnAppCubit(props: AppProps) {
   useHolderState(useBloc(AppCubit));
@@ -14,6 +16,9 @@ function RebuildOnAppCubit(props: AppProps) {
 
 export function Vardeno(props: AppProps) {
   const locator = props.locator ?? serviceLocator;
+  // Recorded on every layout change, for code that needs the portrait size without a view.
+  const screen = useScreenSize();
+  SizeConfig.init(screen, screen.orientation);
   return (
     <BlocsProvider locator={locator}>
       <Providers>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { NavigatorController, useBackHandler, useNavigator, useRoute } from './navigator.ts';
 import { NavigatorHost } from './navigator_host.tsx';
@@ -133,5 +133,123 @@ describe('navigator', () => {
     expect(routed).not.toHaveAttribute('inert');
     act(() => void navigator.showDialog(<p>over</p>));
     expect(routed).toHaveAttribute('inert');
+  });
+});
+
+describe('navigator gestures', () => {
+  // jsdom lays nothing out; give every layer a phone-sized box.
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 300 });
+
+  function drag(target: Element, moves: [number, number][], durationMs = 1000) {
+    const [start, ...rest] = moves;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const at = (x: number, y: number) => ({ pointerId: 1, clientX: x, clientY: y });
+    fireEvent.pointerDown(target, at(start[0], start[1]));
+    for (const [x, y] of rest) {
+      vi.advanceTimersByTime(durationMs / rest.length);
+      fireEvent.pointerMove(target, at(x, y));
+    }
+    const [x, y] = rest[rest.length - 1];
+    fireEvent.pointerUp(target, at(x, y));
+    vi.useRealTimers();
+  }
+
+  function Guarded() {
+    useBackHandler(() => true);
+    return <p>entry</p>;
+  }
+
+  it.each([
+    [
+      'a page swiped past half its width closes',
+      () => <p>entry</p>,
+      {},
+      [
+        [20, 100],
+        [40, 100],
+        [260, 100],
+      ],
+      true,
+    ],
+    [
+      'a page swiped a little stays',
+      () => <p>entry</p>,
+      {},
+      [
+        [20, 100],
+        [40, 100],
+        [120, 100],
+      ],
+      false,
+    ],
+    [
+      'a vertical drag on a page is left to scrolling',
+      () => <p>entry</p>,
+      {},
+      [
+        [20, 100],
+        [22, 140],
+        [25, 400],
+      ],
+      false,
+    ],
+    [
+      'a full-screen dialog cannot be swiped away',
+      () => <p>entry</p>,
+      { fullScreenDialog: true },
+      [
+        [20, 100],
+        [40, 100],
+        [300, 100],
+      ],
+      false,
+    ],
+    [
+      'a page that takes its own back cannot be swiped away',
+      () => <Guarded />,
+      {},
+      [
+        [20, 100],
+        [40, 100],
+        [300, 100],
+      ],
+      false,
+    ],
+  ] as const)('%s', async (_case, Page, options, moves, closes) => {
+    const navigator = renderHost();
+    let settled = false;
+    act(() => void navigator.push(<Page />, options).then(() => (settled = true)));
+    drag(screen.getByText('entry').parentElement!, moves as unknown as [number, number][]);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(settled).toBe(closes);
+  });
+
+  it.each([
+    [
+      'past a third of its height',
+      [
+        [50, 10],
+        [50, 30],
+        [50, 150],
+      ],
+      true,
+    ],
+    [
+      'a little',
+      [
+        [50, 10],
+        [50, 30],
+        [50, 60],
+      ],
+      false,
+    ],
+  ] as const)('a bottom sheet dragged down %s: closes', async (_case, moves, closes) => {
+    const navigator = renderHost();
+    let settled = false;
+    act(() => void navigator.showBottomSheet(<p>entry</p>).then(() => (settled = true)));
+    drag(screen.getByText('entry'), moves as unknown as [number, number][]);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(settled).toBe(closes);
   });
 });

@@ -10,7 +10,6 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import {
@@ -20,6 +19,7 @@ import {
   type NavigatorEntry,
   type RouteHandle,
 } from './navigator.ts';
+import { useDismissDrag } from './dismiss_drag.ts';
 import './navigator.css';
 
 export function NavigatorHost({
@@ -158,14 +158,6 @@ function EntryLayer({
   );
 }
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startTime: number;
-  active: boolean;
-}
-
 /** A page that follows a horizontal drag from anywhere and pops when let go far or fast enough. */
 function SwipeBackLayer({
   className,
@@ -183,52 +175,7 @@ function SwipeBackLayer({
   children: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const [offset, setOffset] = useState(0);
-
-  const direction = () => (element.current && getComputedStyle(element.current).direction === 'rtl' ? -1 : 1);
-
-  const handlers = enabled
-    ? {
-        onPointerDown: (event: ReactPointerEvent) => {
-          drag.current = {
-            pointerId: event.pointerId,
-            startX: event.clientX,
-            startY: event.clientY,
-            startTime: event.timeStamp,
-            active: false,
-          };
-        },
-        onPointerMove: (event: ReactPointerEvent) => {
-          const current = drag.current;
-          if (!current || current.pointerId !== event.pointerId) return;
-          const dx = (event.clientX - current.startX) * direction();
-          const dy = event.clientY - current.startY;
-          if (!current.active) {
-            if (Math.abs(dy) > 10 && Math.abs(dy) > Math.abs(dx)) drag.current = null;
-            else if (dx > 10) {
-              current.active = true;
-              element.current?.setPointerCapture?.(event.pointerId);
-            }
-          }
-          if (current.active) setOffset(Math.max(0, dx));
-        },
-        onPointerUp: (event: ReactPointerEvent) => {
-          const current = drag.current;
-          drag.current = null;
-          if (!current?.active) return;
-          const dx = Math.max(0, (event.clientX - current.startX) * direction());
-          const velocity = dx / Math.max(1, event.timeStamp - current.startTime);
-          const width = element.current?.clientWidth || globalThis.innerWidth || 1;
-          if (dx > width / 2 || velocity > 0.7) onSwiped();
-          else setOffset(0);
-        },
-        onPointerCancel: () => {
-          drag.current = null;
-          setOffset(0);
-        },
-      }
-    : {};
+  const { offset, handlers } = useDismissDrag(element, 'x', 1 / 2, enabled, onSwiped);
 
   const style: CSSProperties | undefined =
     offset > 0 && state === 'open'
@@ -255,49 +202,7 @@ function DragDownSheet({
   children: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const [offset, setOffset] = useState(0);
-
-  const handlers = enabled
-    ? {
-        onPointerDown: (event: ReactPointerEvent) => {
-          drag.current = {
-            pointerId: event.pointerId,
-            startX: event.clientX,
-            startY: event.clientY,
-            startTime: event.timeStamp,
-            active: false,
-          };
-        },
-        onPointerMove: (event: ReactPointerEvent) => {
-          const current = drag.current;
-          if (!current || current.pointerId !== event.pointerId) return;
-          const dy = event.clientY - current.startY;
-          if (!current.active) {
-            const scrolled = (event.target as HTMLElement).closest?.('[data-scrolled="true"]');
-            if (dy > 10 && !scrolled) {
-              current.active = true;
-              element.current?.setPointerCapture?.(event.pointerId);
-            } else if (Math.abs(event.clientX - current.startX) > 10) drag.current = null;
-          }
-          if (current.active) setOffset(Math.max(0, dy));
-        },
-        onPointerUp: (event: ReactPointerEvent) => {
-          const current = drag.current;
-          drag.current = null;
-          if (!current?.active) return;
-          const dy = Math.max(0, event.clientY - current.startY);
-          const velocity = dy / Math.max(1, event.timeStamp - current.startTime);
-          const height = element.current?.clientHeight || 1;
-          if (dy > height / 3 || velocity > 0.7) onDismiss();
-          else setOffset(0);
-        },
-        onPointerCancel: () => {
-          drag.current = null;
-          setOffset(0);
-        },
-      }
-    : {};
+  const { offset, handlers } = useDismissDrag(element, 'y', 1 / 3, enabled, onDismiss);
 
   return (
     <div

@@ -56,11 +56,26 @@ export class AccountsCloud {
     return (await answer.json()) as OutboxMail[];
   }
 
-  /** Opens the verification link mailed to the address, as the person would in a mail program. */
+  /**
+   * Opens the verification link mailed to the address, as the person would in a mail program; when
+   * none was mailed yet, one is requested from the client signed in with that address.
+   */
   async verify(email: string): Promise<void> {
-    const mail = (await this.outbox()).find(
-      (candidate) => candidate.to === email && candidate.links.some((link) => link.includes('verify-email')),
-    );
+    const find = async () =>
+      (await this.outbox()).find(
+        (candidate) =>
+          candidate.to === email && candidate.links.some((link) => link.includes('verify-email')),
+      );
+    let mail = await find();
+    // Sign-up sends no mail by itself: the app asks for it, so ask from the device signed in as it.
+    if (!mail) {
+      const device = this.clients.find((client) => client.auth.currentUser?.email === email);
+      await device?.auth.sendEmailVerification();
+    }
+    for (let attempt = 0; !mail && attempt < 100; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      mail = await find();
+    }
     if (!mail) throw new Error(`no verification mail to ${email}`);
     const link = new URL(mail.links.find((candidate) => candidate.includes('verify-email'))!);
     const answer = await fetch(this.url + link.pathname + link.search);

@@ -6,9 +6,13 @@ const healthTimeoutMs = 2_000;
 /** Callers probe once per card in a cascade: an answer this recent is reused. */
 const reuseMs = 1_000;
 
+function knownOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /** Whether the cloud service can be reached now: the live socket if it answers, else one short health request. */
 export class NetworkProbe {
-  private last: { at: number; online: boolean } | null = null;
+  private last: { at: number; online: boolean; socketOpen: boolean } | null = null;
   private running: Promise<boolean> | null = null;
 
   constructor(
@@ -21,14 +25,16 @@ export class NetworkProbe {
   }
 
   hasNetwork(): Promise<boolean> {
-    // A fresh "offline" is not reused once the socket is back.
-    const reusable =
-      this.last && Date.now() - this.last.at < reuseMs && (this.last.online || !this.connection.isOpen);
-    if (reusable) return Promise.resolve(this.last!.online);
+    if (knownOffline()) return Promise.resolve(false);
+    // A recent answer holds only while the socket is as it was then.
+    const last = this.last;
+    if (last && Date.now() - last.at < reuseMs && last.socketOpen === this.connection.isOpen) {
+      return Promise.resolve(last.online);
+    }
     this.running ??= this.probe()
       .catch(() => false)
       .then((online) => {
-        this.last = { at: Date.now(), online };
+        this.last = { at: Date.now(), online, socketOpen: this.connection.isOpen };
         this.running = null;
         return online;
       });
@@ -37,7 +43,6 @@ export class NetworkProbe {
 
   private async probe(): Promise<boolean> {
     if (await this.connection.answering(socketAnswerMs)) return true;
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
     try {
       const response = await fetch(this.healthUrl, {
         cache: 'no-store',

@@ -4,8 +4,9 @@
  *
  * Session: sign-up, sign-in and identity-provider sign-in answer a `token`. The client stores it and sends it as
  * `Authorization: Bearer <token>` on every call below that needs a signed-in user, and in the document socket's
- * `auth` message. The server also sets the cookie `vardeno_session` (HttpOnly, SameSite=Lax) with the same token, so
- * server-hosted pages and plain browser downloads know the caller; the bearer header wins when both are present.
+ * `auth` message. The server also sets the cookie `vardeno_session` (HttpOnly, SameSite=Lax) with the same token; it
+ * counts only for GET requests (e.g. GET /api/accounts/me), never for a call that changes something, since browsers
+ * attach cookies to requests other pages make. The bearer header wins when both are present.
  *
  * Errors: every refused call answers a non-2xx status with the body {@link ApiError}.
  */
@@ -108,8 +109,8 @@ export interface ChangeEmailRequest {
 
 /**
  * Routes, all under the same origin as the app. `auth` marks the ones that need the bearer token.
- * - signUp: creates an e-mail and password account (password at least 6 characters) and signs it in; sends the
- *   verification mail.
+ * - signUp: creates an e-mail and password account (password at least 6 characters) and signs it in. It sends no
+ *   mail: the client asks for the verification mail with sendVerification, as the app does after sign-up.
  * - signIn / signInWithIdp: sign in; the identity-provider form answers "operation-not-allowed" when the provider's
  *   client id is not configured.
  * - signOut (auth): ends this session. Always answers ok.

@@ -71,7 +71,12 @@ export async function buildServer(
   givenSettings: Settings,
   options: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // A file name of 200 characters, percent-encoded, is longer than the router's default limit for a segment.
+    routerOptions: { maxParamLength: 4096 },
+  });
   // Services read the public URL whenever they build a link, so one naming port 0 is fixed once listening.
   const settings = completeSettings(givenSettings);
   const clock = options.clock ?? systemClock;
@@ -116,7 +121,10 @@ export async function buildServer(
     url.port = String(port);
     settings.publicUrl = url.origin;
   });
-  const sweeper = setInterval(() => void storage.sweep().catch((error) => console.error(error)), sweepInterval);
+  const sweeper = setInterval(
+    () => void storage.sweep().catch((error) => console.error(error)),
+    sweepInterval,
+  );
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

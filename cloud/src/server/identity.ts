@@ -13,6 +13,11 @@ export interface Caller {
 export interface IdentityResolver {
   fromToken(token: string): Promise<Caller | null>;
   fromRequest(request: FastifyRequest): Promise<Caller | null>;
+  /**
+   * Optional: calls back with each token that stops working (sign-out, account deletion, password reset), so that
+   * whoever keeps a caller for a token (a socket) can drop it. Returns the function that removes the listener.
+   */
+  onSessionEnded?(listener: (token: string) => void): () => void;
 }
 
 /** Nobody is signed in: used until accounts are wired in, and by tests that fill identities themselves. */

@@ -43,8 +43,9 @@ function useAnimatedPalette(target: Palette, duration: number): Palette {
     if (!running) return;
     let frame = 0;
     const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / duration);
+    // The frame's own timestamp is not on performance.now()'s clock everywhere, so read the clock.
+    const step = () => {
+      const t = Math.min(1, Math.max(0, (performance.now() - start) / duration));
       setAnimation((current) => (current.to === destination ? { ...current, t } : current));
       if (t < 1) frame = requestAnimationFrame(step);
     };

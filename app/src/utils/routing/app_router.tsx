@@ -33,14 +33,33 @@ export function AppRoutes({ auth, refresh, analytics, pages = {} }: AppRoutesPro
   const navigator = useNavigator();
   const target = appRedirect(location.pathname, auth.currentUser);
 
-  const shownPath = useRef<string | null>(null);
+  // Pages pushed on the navigator cover the routed page; dialogs and sheets leave it on top.
+  const entries = useSyncExternalStore(
+    (notify) => navigator.subscribe(notify),
+    () => navigator.entries,
+  );
+  const covered = entries.some((entry) => entry.kind === 'page' && !entry.closing);
+
+  const shown = useRef<{ key: string | null; path: string | null; covered: boolean }>({
+    key: null,
+    path: null,
+    covered: false,
+  });
   useEffect(() => {
     if (target !== null) return;
+    const before = shown.current;
+    const moved = before.key !== location.key;
+    let coveredNow = covered;
     // A change of path replaces what is shown, pages pushed above it included.
-    if (shownPath.current !== null && shownPath.current !== location.pathname) navigator.popAll();
-    shownPath.current = location.pathname;
-    if ((routePaths as string[]).includes(location.pathname)) void analytics.logScreenView(location.pathname);
-  }, [location, target, navigator, analytics]);
+    if (moved && before.path !== null && before.path !== location.pathname && covered) {
+      navigator.popAll();
+      coveredNow = false;
+    }
+    shown.current = { key: location.key, path: location.pathname, covered: coveredNow };
+    const uncovered = before.covered && !coveredNow;
+    if ((moved || uncovered) && !coveredNow && (routePaths as string[]).includes(location.pathname))
+      void analytics.logScreenView(location.pathname);
+  }, [location, target, covered, navigator, analytics]);
 
   if (target !== null) return <Navigate to={target} replace />;
   return (

@@ -8,7 +8,7 @@ import type { CompleteSettings as Settings } from '../settings.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { Clock } from './clock.ts';
 import { IdentityTokens, type IdentityProviderId, type VerifiedIdentity } from './identity_tokens.ts';
-import { MailLinks } from './mail_links.ts';
+import { MailLinks, type MailLinkClaim, type MailLinkPurpose } from './mail_links.ts';
 import { hashPassword, verifyPassword } from './password_hasher.ts';
 import { randomId } from './random_id.ts';
 import { ServiceError } from './service_error.ts';
@@ -20,6 +20,13 @@ export const recentLoginAge = 5 * 60 * 1000;
 const sessionLifetimeSeconds = 60 * 24 * 60 * 60;
 /** A session in use is extended when it was last extended longer ago than this. */
 const sessionRefreshAge = 24 * 60 * 60 * 1000;
+
+/** The server-hosted page each mailed link opens. */
+export const linkPages: Record<MailLinkPurpose, string> = {
+  'verify-email': '/__/auth/verify-email',
+  'reset-password': '/__/auth/reset-password',
+  'change-email': '/__/auth/confirm-email',
+};
 
 /** Our provider ids and the ones the account table stores. */
 const storedProviderIds: Record<ProviderId, string> = {
@@ -72,6 +79,7 @@ export type AccountDeletedListener = (uid: string) => Promise<void> | void;
  */
 export class Accounts {
   private readonly deletedListeners: AccountDeletedListener[] = [];
+  private readonly endedListeners = new Set<(token: string) => void>();
 
   private constructor(
     private readonly auth: ReturnType<typeof createAuth>,
@@ -90,7 +98,7 @@ export class Accounts {
     mailer: Mailer,
     clock: Clock,
   ): Promise<Accounts> {
-    const auth = createAuth(database, settings, secret);
+    const auth = createAuth(database, settings, secret, clock);
     const { runMigrations } = await getMigrations(auth.options);
     await runMigrations();
     const context = await auth.$context;
@@ -107,6 +115,22 @@ export class Accounts {
 
   onAccountDeleted(listener: AccountDeletedListener): void {
     this.deletedListeners.push(listener);
+  }
+
+  /** Tells of every session token that stops working (sign-out, deletion, password reset, takeover). */
+  onSessionEnded(listener: (token: string) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  private announceEnded(tokens: string[]): void {
+    for (const token of tokens) for (const listener of this.endedListeners) listener(token);
+  }
+
+  private async endAllSessions(uid: string): Promise<void> {
+    const sessions = await this.adapter.listSessions(uid);
+    await this.adapter.deleteUserSessions(uid);
+    this.announceEnded(sessions.map((session) => session.token));
   }
 
   // --- sessions -------------------------------------------------------------------------------------------------
@@ -151,7 +175,9 @@ export class Accounts {
   }
 
   async signOut(token: string | null | undefined): Promise<void> {
-    if (token) await this.adapter.deleteSession(token);
+    if (!token) return;
+    await this.adapter.deleteSession(token);
+    this.announceEnded([token]);
   }
 
   // --- e-mail and password ---------------------------------------------------------------------------------------
@@ -169,7 +195,7 @@ export class Accounts {
       throw this.mapAuthError(error);
     }
     if (!result.token) throw new ServiceError(500, 'internal', 'The account was made but not signed in');
-    this.sendInBackground(this.mailVerification(result.user.id, address));
+    // No mail here: the app asks for the verification mail itself right after signing up.
     return { token: result.token, user: await this.accountUser(result.user) };
   }
 
@@ -262,7 +288,7 @@ export class Accounts {
       for (const account of existing.accounts) {
         if (account.providerId === storedProviderIds.password) await this.adapter.deleteAccount(account.id);
       }
-      await this.adapter.deleteUserSessions(user.id);
+      await this.endAllSessions(user.id);
     }
     await this.adapter.linkAccount({ ...newAccount, userId: user.id });
     await this.adapter.updateUser(user.id, {
@@ -283,20 +309,13 @@ export class Accounts {
     const address = normalEmail(email);
     const found = await this.adapter.findUserByEmail(address);
     if (!found) throw new ServiceError(404, 'user-not-found', 'Email is not found, please create an account');
-    const token = await this.links.issue({
-      purpose: 'reset-password',
-      userId: found.user.id,
-      email: address,
-    });
-    const link = `${this.settings.publicUrl}/__/auth/reset-password?token=${token}`;
-    await this.mailer.send({
-      to: address,
-      subject: 'Reset your password for Vardeno',
-      text:
+    await this.sendLinkMail(
+      { purpose: 'reset-password', userId: found.user.id, email: address },
+      'Reset your password for Vardeno',
+      (link) =>
         `Hello,\n\nFollow this link to choose a new password for your Vardeno account ${address}:\n\n${link}\n\n` +
         `The link works once, within an hour. If you didn't ask to reset your password, you can ignore this email.`,
-      links: [link],
-    });
+    );
   }
 
   /** The verification link: true when the address is now verified. */
@@ -334,7 +353,7 @@ export class Accounts {
       });
     // The mailed link proves the address; sessions opened with the old password end.
     await this.adapter.updateUser(user.id, { emailVerified: true });
-    await this.adapter.deleteUserSessions(user.id);
+    await this.endAllSessions(user.id);
     return 'done';
   }
 
@@ -345,20 +364,13 @@ export class Accounts {
     if (holder && holder.user.id !== session.user.id) {
       throw new ServiceError(409, 'email-already-in-use', 'An account already exists for that email');
     }
-    const token = await this.links.issue({
-      purpose: 'change-email',
-      userId: session.user.id,
-      email: address,
-    });
-    const link = `${this.settings.publicUrl}/__/auth/confirm-email?token=${token}`;
-    await this.mailer.send({
-      to: address,
-      subject: 'Confirm your new email for Vardeno',
-      text:
+    await this.sendLinkMail(
+      { purpose: 'change-email', userId: session.user.id, email: address },
+      'Confirm your new email for Vardeno',
+      (link) =>
         `Hello,\n\nFollow this link to make ${address} the email of your Vardeno account:\n\n${link}\n\n` +
         `Until then your account keeps its current address. If you didn't ask for this, you can ignore this email.`,
-      links: [link],
-    });
+    );
   }
 
   /** The e-mail change link: the new address replaces the old one, verified. */
@@ -402,10 +414,17 @@ export class Accounts {
   async deleteAccount(session: SignedInSession): Promise<void> {
     this.requireRecentLogin(session);
     const uid = session.user.id;
-    await this.adapter.deleteUserSessions(uid);
+    await this.endAllSessions(uid);
     await this.adapter.deleteAccounts(uid);
     await this.adapter.deleteUser(uid);
-    for (const listener of this.deletedListeners) await listener(uid);
+    // The account is gone whatever happens next; a failed clean-up must not tell the client otherwise.
+    for (const listener of this.deletedListeners) {
+      try {
+        await listener(uid);
+      } catch (error) {
+        console.error('Clean-up after an account deletion failed:', (error as Error).message);
+      }
+    }
   }
 
   // --- helpers ---------------------------------------------------------------------------------------------------
@@ -417,21 +436,24 @@ export class Accounts {
   }
 
   private async mailVerification(userId: string, email: string): Promise<void> {
-    const token = await this.links.issue({ purpose: 'verify-email', userId, email });
-    const link = `${this.settings.publicUrl}/__/auth/verify-email?token=${token}`;
-    await this.mailer.send({
-      to: email,
-      subject: 'Verify your email for Vardeno',
-      text:
+    await this.sendLinkMail(
+      { purpose: 'verify-email', userId, email },
+      'Verify your email for Vardeno',
+      (link) =>
         `Hello,\n\nFollow this link to verify your email address ${email}:\n\n${link}\n\n` +
         `The link works once, within 24 hours. If you didn't ask to verify this address, you can ignore this email.`,
-      links: [link],
-    });
+    );
   }
 
-  private sendInBackground(sending: Promise<void>): void {
-    // The account exists either way; the user can ask for the mail again. The link itself is never logged.
-    sending.catch((error: unknown) => console.error('Could not send a mail:', (error as Error).message));
+  /** Mails a single-use link to the page of the claim's purpose, at the claim's address. */
+  private async sendLinkMail(
+    claim: MailLinkClaim,
+    subject: string,
+    text: (link: string) => string,
+  ): Promise<void> {
+    const token = await this.links.issue(claim);
+    const link = `${this.settings.publicUrl}${linkPages[claim.purpose]}?token=${token}`;
+    await this.mailer.send({ to: claim.email, subject, text: text(link), links: [link] });
   }
 
   async accountUser(user: User): Promise<AccountUser> {
@@ -477,7 +499,7 @@ export class Accounts {
   }
 }
 
-function createAuth(database: Database.Database, settings: Settings, secret: string) {
+function createAuth(database: Database.Database, settings: Settings, secret: string, clock: Clock) {
   return betterAuth({
     baseURL: settings.publicUrl,
     basePath: '/api/better-auth',
@@ -495,6 +517,24 @@ function createAuth(database: Database.Database, settings: Settings, secret: str
       password: { hash: hashPassword, verify: verifyPassword },
     },
     session: { expiresIn: sessionLifetimeSeconds },
+    databaseHooks: {
+      session: {
+        create: {
+          // Session times follow our clock, which the recent-sign-in and expiry rules read.
+          before: async (session) => {
+            const now = clock.now();
+            return {
+              data: {
+                ...session,
+                createdAt: new Date(now),
+                updatedAt: new Date(now),
+                expiresAt: new Date(now + sessionLifetimeSeconds * 1000),
+              },
+            };
+          },
+        },
+      },
+    },
     user: {
       additionalFields: { disabled: { type: 'boolean', required: false, defaultValue: false, input: false } },
     },

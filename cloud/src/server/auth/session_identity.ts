@@ -7,5 +7,6 @@ export function sessionIdentity(accounts: Accounts): IdentityResolver {
   return {
     fromToken: (token) => accounts.caller(token),
     fromRequest: (request) => accounts.caller(sessionTokenOf(request)),
+    onSessionEnded: (listener) => accounts.onSessionEnded(listener),
   };
 }

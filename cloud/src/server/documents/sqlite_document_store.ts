@@ -10,6 +10,8 @@ import type { CommitResult, DocumentStore, DocumentWrite, QueryOptions } from '.
 export interface SqliteStoreOptions {
   /** FULL (the default) makes an acknowledged write survive a power loss; NORMAL is only for measuring. */
   synchronous?: 'FULL' | 'NORMAL';
+  /** Up to this many documents holding a wanted list element, the hits are sorted rather than the order index walked. */
+  sortHitsUpTo?: number;
 }
 
 /** The kind rank of common/query_matching.ts, computed by SQLite from a stored field. */
@@ -71,9 +73,6 @@ function sqlScalar(value: JsonValue): number | string | null {
   return value as number | string | null;
 }
 
-/** Above this many documents holding the wanted element, walking the order index beats sorting the hits. */
-const sortHitsUpTo = 2000;
-
 interface Row {
   path: string;
   body: string;
@@ -81,6 +80,7 @@ interface Row {
 
 export function createSqliteDocumentStore(file: string, options: SqliteStoreOptions = {}): DocumentStore {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sortHitsUpTo = options.sortHitsUpTo ?? 2000;
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
@@ -110,6 +110,8 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
     `SELECT count(*) AS hits FROM document_list_elements
      WHERE collection = ? AND field = ? AND rank = ? AND element IS ?`,
   );
+
+  const statements = new Map<string, Database.Statement<unknown[], Row>>();
 
   function indexElements(documentPath: string, collection: string, data: DocumentData): void {
     for (const [field, value] of Object.entries(data)) {
@@ -214,6 +216,11 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
 
   function runSelect(query: Query, options: QueryOptions): StoredDocument[] {
     const { sql, params } = buildSelect(query);
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare<unknown[], Row>(sql);
+      statements.set(sql, statement);
+    }
     const limit = query.limit ?? Infinity;
     const results: StoredDocument[] = [];
     // Lists and maps in the order field sort in SQL by their JSON text; they lie together, so they are re-sorted here.
@@ -230,7 +237,7 @@ export function createSqliteDocumentStore(file: string, options: SqliteStoreOpti
       return true;
     };
     let going = true;
-    for (const row of db.prepare<unknown[], Row>(sql).iterate(...params)) {
+    for (const row of statement.iterate(...params)) {
       const document: StoredDocument = {
         path: row.path,
         id: documentId(row.path),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import type { Accounts } from '../auth/accounts.ts';
+import { linkPages, type Accounts } from '../auth/accounts.ts';
 import { ServiceError } from '../auth/service_error.ts';
 import { escapeHtml, renderPage, sendPage } from './page_layout.ts';
 
@@ -24,7 +24,7 @@ function resetForm(token: string, error = ''): string {
     title: 'Choose a new password',
     mark: '🔑',
     body: `<p>Your new password needs at least six characters, with a letter or a digit among them.</p>
-<form method="post" action="/__/auth/reset-password" novalidate>
+<form method="post" action="${linkPages['reset-password']}" novalidate>
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <input type="password" name="password" placeholder="New password" autocomplete="new-password" required autofocus>
 <input type="password" name="confirmation" placeholder="Repeat the new password" autocomplete="new-password" required>
@@ -48,7 +48,7 @@ export async function registerAccountPages(
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
 
-    scope.get('/__/auth/verify-email', async (request, reply) => {
+    scope.get(linkPages['verify-email'], async (request, reply) => {
       if (!(await accounts.confirmVerification(tokenOf(request.query))))
         return sendPage(reply, expiredPage, 410);
       return sendPage(
@@ -61,14 +61,14 @@ export async function registerAccountPages(
       );
     });
 
-    scope.get('/__/auth/reset-password', async (request, reply) => {
+    scope.get(linkPages['reset-password'], async (request, reply) => {
       const token = tokenOf(request.query);
       if (!(await accounts.isResetLinkLive(token))) return sendPage(reply, expiredPage, 410);
       return sendPage(reply, resetForm(token));
     });
 
     scope.post(
-      '/__/auth/reset-password',
+      linkPages['reset-password'],
       { config: { rateLimit: { max: options.attemptsPerMinute, timeWindow: 60_000 } } },
       async (request, reply) => {
         const form = (request.body ?? {}) as Record<string, string | undefined>;
@@ -99,7 +99,7 @@ export async function registerAccountPages(
       },
     );
 
-    scope.get('/__/auth/confirm-email', async (request, reply) => {
+    scope.get(linkPages['change-email'], async (request, reply) => {
       const outcome = await accounts.confirmEmailChange(tokenOf(request.query));
       if (outcome === 'expired') return sendPage(reply, expiredPage, 410);
       if (outcome === 'taken') {

@@ -1,0 +1,231 @@
+import { describe, expect, test } from 'vitest';
+import { runQuery } from '../../src/common/query_matching.ts';
+import type { DocumentData, JsonValue, Query, StoredDocument } from '../../src/common/query.ts';
+import type { DocumentStore } from '../../src/server/documents/document_store.ts';
+
+/** The behaviour every document store must have; a store's test file calls this with a maker of fresh stores. */
+export function describeDocumentStore(name: string, makeStore: () => DocumentStore): void {
+  const withStore = (run: (store: DocumentStore) => Promise<void>) => async () => {
+    const store = makeStore();
+    try {
+      await run(store);
+    } finally {
+      await store.close();
+    }
+  };
+  const put = (store: DocumentStore, path: string, data: DocumentData) => store.commit({ path, data });
+
+  describe(`document store: ${name}`, () => {
+    test(
+      'set replaces the whole document, delete removes it, a missing document is no error',
+      withStore(async (store) => {
+        expect(await store.get('decks/a')).toBeNull();
+        expect(await put(store, 'decks/a', { title: 'one', kept: 1 })).toEqual({
+          applied: true,
+          before: null,
+          after: { title: 'one', kept: 1 },
+        });
+        expect(await put(store, 'decks/a', { title: 'two' })).toEqual({
+          applied: true,
+          before: { title: 'one', kept: 1 },
+          after: { title: 'two' },
+        });
+        expect(await store.get('decks/a')).toEqual({ path: 'decks/a', id: 'a', data: { title: 'two' } });
+        expect(await store.commit({ path: 'decks/a', data: null })).toEqual({
+          applied: true,
+          before: { title: 'two' },
+          after: null,
+        });
+        expect(await store.commit({ path: 'decks/a', data: null })).toEqual({
+          applied: true,
+          before: null,
+          after: null,
+        });
+        expect(await store.get('decks/a')).toBeNull();
+      }),
+    );
+
+    test(
+      'values come back as written: reals stay reals, texts, lists and maps unchanged',
+      withStore(async (store) => {
+        const data: DocumentData = {
+          real: 2.5,
+          tiny: 1e-7,
+          big: 9007199254740991,
+          negative: -3,
+          text: 'Grüße 😀 "quoted" \\ \n',
+          list: [1, 'a', null, true, [2.25], { nested: { deep: [] } }],
+          map: { z: 1, a: 2 },
+          empty: {},
+          none: null,
+        };
+        await put(store, 'users/u', data);
+        const stored = await store.get('users/u');
+        expect(stored?.data).toEqual(data);
+        expect(JSON.stringify(stored?.data)).toBe(JSON.stringify(data));
+      }),
+    );
+
+    test(
+      'a write id applies once; a replay changes nothing',
+      withStore(async (store) => {
+        expect(await store.wasApplied('w1')).toBe(false);
+        expect((await store.commit({ path: 'decks/a', data: { n: 1 }, writeId: 'w1' })).applied).toBe(true);
+        await put(store, 'decks/a', { n: 2 });
+        expect(await store.commit({ path: 'decks/a', data: { n: 1 }, writeId: 'w1' })).toEqual({
+          applied: false,
+        });
+        expect(await store.commit({ path: 'decks/a', data: null, writeId: 'w1' })).toEqual({
+          applied: false,
+        });
+        expect((await store.get('decks/a'))?.data).toEqual({ n: 2 });
+        expect(await store.wasApplied('w1')).toBe(true);
+      }),
+    );
+
+    test(
+      'the first hold of a key wins',
+      withStore(async (store) => {
+        expect(await store.holder('deck:x')).toBeNull();
+        await store.commit({ path: 'decks/x', data: { n: 1 }, hold: { key: 'deck:x', uid: 'ann' } });
+        await store.commit({ path: 'decks/x', data: { n: 2 }, hold: { key: 'deck:x', uid: 'bob' } });
+        expect(await store.holder('deck:x')).toBe('ann');
+      }),
+    );
+
+    test(
+      'a query sees only its own collection',
+      withStore(async (store) => {
+        await put(store, 'decks/a', { n: 1 });
+        await put(store, 'decksx/b', { n: 1 });
+        await put(store, 'flashcards/a/deckFlashcards/c', { n: 1 });
+        await put(store, 'flashcards/b/deckFlashcards/c', { n: 1 });
+        const ids = async (collection: string) =>
+          (await store.query({ collection, where: [] })).map((d) => d.path);
+        expect(await ids('decks')).toEqual(['decks/a']);
+        expect(await ids('flashcards/a/deckFlashcards')).toEqual(['flashcards/a/deckFlashcards/c']);
+      }),
+    );
+
+    test(
+      'ordering: documents without the field left out, null first, kinds in order, ties by path',
+      withStore(async (store) => {
+        const values: [string, JsonValue | undefined][] = [
+          ['n1', null],
+          ['n0', null],
+          ['f', false],
+          ['t', true],
+          ['i2', 2],
+          ['r2', 2.0],
+          ['r15', 1.5],
+          ['neg', -10],
+          ['sB', 'B'],
+          ['sa', 'a'],
+          ['se', 'é'],
+          ['l', [1]],
+          ['m', { a: 1 }],
+          ['missing', undefined],
+        ];
+        for (const [id, value] of values) {
+          await put(store, `decks/${id}`, value === undefined ? { other: 1 } : { v: value });
+        }
+        const asc = await store.query({
+          collection: 'decks',
+          where: [],
+          orderBy: { field: 'v', direction: 'asc' },
+        });
+        expect(asc.map((d) => d.id)).toEqual([
+          'n0',
+          'n1',
+          'f',
+          't',
+          'neg',
+          'r15',
+          'i2',
+          'r2',
+          'sB',
+          'sa',
+          'se',
+          'l',
+          'm',
+        ]);
+        const desc = await store.query({
+          collection: 'decks',
+          where: [],
+          orderBy: { field: 'v', direction: 'desc' },
+          limit: 4,
+        });
+        expect(desc.map((d) => d.id)).toEqual(['m', 'l', 'se', 'sa']);
+      }),
+    );
+
+    test(
+      'the accept check runs before the limit',
+      withStore(async (store) => {
+        for (let i = 0; i < 10; i++) await put(store, `decks/d${i}`, { n: i, mine: i % 3 === 0 });
+        const result = await store.query(
+          { collection: 'decks', where: [], orderBy: { field: 'n', direction: 'desc' }, limit: 2 },
+          { accept: (document) => document.data.mine === true },
+        );
+        expect(result.map((d) => d.id)).toEqual(['d9', 'd6']);
+      }),
+    );
+
+    test(
+      'random documents and queries give what runQuery gives',
+      withStore(async (store) => {
+        let seed = 42;
+        const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+        const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
+        const pool: JsonValue[] = [
+          null,
+          true,
+          false,
+          0,
+          1,
+          1.5,
+          2,
+          -1,
+          '',
+          '1',
+          'a',
+          'b',
+          'B',
+          'ä',
+          [1],
+          ['a'],
+          { k: 1 },
+        ];
+        const lists: JsonValue[] = [
+          [],
+          ['a'],
+          ['a', 'b', 'a'],
+          [1, '1'],
+          [true, null],
+          [{ k: 1 }],
+          [[1]],
+          'a',
+        ];
+        const all: StoredDocument[] = [];
+        for (let i = 0; i < 80; i++) {
+          const data: DocumentData = {};
+          if (random() < 0.85) data.a = pick(pool);
+          if (random() < 0.85) data.o = pick(pool);
+          if (random() < 0.85) data.tags = pick(lists);
+          const path = `decks/doc${String(i).padStart(2, '0')}`;
+          await put(store, path, data);
+          all.push({ path, id: path.slice(6), data });
+        }
+        for (let i = 0; i < 120; i++) {
+          const query: Query = { collection: 'decks', where: [] };
+          if (random() < 0.6) query.where.push({ field: 'a', op: '==', value: pick(pool) });
+          if (random() < 0.6) query.where.push({ field: 'tags', op: 'array-contains', value: pick(pool) });
+          if (random() < 0.8)
+            query.orderBy = { field: pick(['o', 'a', 'tags']), direction: pick(['asc', 'desc']) };
+          if (random() < 0.5) query.limit = 1 + Math.floor(random() * 10);
+          expect(await store.query(query), JSON.stringify(query)).toEqual(runQuery(all, query));
+        }
+      }),
+    );
+  });
+}

@@ -1,0 +1,362 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { DocumentData, Query, StoredDocument } from '../../src/common/query.ts';
+import type { DocumentChange } from '../../src/server/documents/document_service.ts';
+import { cardBody, deckBody, tagBody, trainingBody, userBody } from '../support/records.ts';
+import { makeCaller } from '../support/test_identity.ts';
+import { TestServer } from '../support/test_server.ts';
+import { TestSocketClient } from '../support/test_socket_client.ts';
+
+let server: TestServer;
+let ann: TestSocketClient;
+const annCaller = makeCaller('ann');
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  ann = await connectAs('ann');
+});
+afterAll(async () => {
+  await ann.close();
+  await server.close();
+});
+
+async function connectAs(uid: string | null): Promise<TestSocketClient> {
+  const client = await TestSocketClient.connect(server.documentsUrl);
+  if (uid)
+    expect(await client.auth(server.identity.tokenFor(makeCaller(uid)))).toMatchObject({
+      type: 'authed',
+      uid,
+    });
+  return client;
+}
+
+/** A fresh deck id for each test, so the tests of this file share one server without meeting. */
+const freshId = () => `d-${randomUUID()}`;
+const ids = (documents: StoredDocument[]) => documents.map((document) => document.id);
+const cards = (deckId: string) => `flashcards/${deckId}/deckFlashcards`;
+
+async function expectAck(answer: Promise<unknown>): Promise<void> {
+  expect(await answer).toMatchObject({ type: 'ack' });
+}
+
+describe('queries over the socket', () => {
+  test('cards order by createdAt; descending with a limit; a card entering the limited result sends a new list', async () => {
+    const deckId = freshId();
+    await expectAck(ann.set(`decks/${deckId}`, deckBody(deckId, 'ann')));
+    for (const [id, createdAt] of [
+      ['c1', '2024-01-01T00:00:00.000'],
+      ['c2', '2024-01-03T00:00:00.000'],
+      ['c3', '2024-01-02T00:00:00.000'],
+      ['c4', '2024-01-02T00:00:00.000'],
+    ]) {
+      await expectAck(ann.set(`${cards(deckId)}/${id}`, cardBody(id, deckId, { createdAt })));
+    }
+    const ascending = ann.listen({
+      collection: cards(deckId),
+      where: [],
+      orderBy: { field: 'createdAt', direction: 'asc' },
+    });
+    expect(ids(await ann.nextResults(ascending))).toEqual(['c1', 'c3', 'c4', 'c2']);
+    const query: Query = {
+      collection: cards(deckId),
+      where: [],
+      orderBy: { field: 'createdAt', direction: 'desc' },
+      limit: 2,
+    };
+    const newest = ann.listen(query);
+    expect(ids(await ann.nextResults(newest))).toEqual(['c2', 'c4']);
+
+    await expectAck(
+      ann.set(`${cards(deckId)}/c5`, cardBody('c5', deckId, { createdAt: '2024-01-05T00:00:00.000' })),
+    );
+    expect(ids(await ann.nextResults(newest))).toEqual(['c5', 'c2']);
+    expect(ids(await ann.nextResults(ascending))).toEqual(['c1', 'c3', 'c4', 'c2', 'c5']);
+
+    // Outside the first two: the limited result stays equal and nothing is sent for it.
+    await expectAck(
+      ann.set(`${cards(deckId)}/c0`, cardBody('c0', deckId, { createdAt: '2023-01-01T00:00:00.000' })),
+    );
+    expect(ids(await ann.nextResults(ascending))).toEqual(['c0', 'c1', 'c3', 'c4', 'c2', 'c5']);
+    await ann.sync();
+    expect(ann.waiting((message) => 'listenId' in message && message.listenId === newest)).toEqual([]);
+  });
+
+  test('decks by owner and shared, trainings by dateStarted: filters are ANDed, null first, missing left out', async () => {
+    const client = await connectAs('carl');
+    const base = '2024-02-01T00:00:00.000';
+    await expectAck(
+      client.set('decks/carl-a', deckBody('carl-a', 'carl', { createdAt: base, shared: true })),
+    );
+    await expectAck(
+      client.set('decks/carl-b', deckBody('carl-b', 'carl', { createdAt: null, shared: true })),
+    );
+    await expectAck(
+      client.set('decks/carl-c', deckBody('carl-c', 'carl', { createdAt: base, shared: false })),
+    );
+    const sharedOnly = client.listen({
+      collection: 'decks',
+      where: [
+        { field: 'userId', op: '==', value: 'carl' },
+        { field: 'shared', op: '==', value: true },
+      ],
+      orderBy: { field: 'createdAt', direction: 'asc' },
+    });
+    expect(ids(await client.nextResults(sharedOnly))).toEqual(['carl-b', 'carl-a']);
+
+    const trainings = 'trainings/carl/userTrainings';
+    const { dateStarted: _omitted, ...withoutDate } = trainingBody('t0', 'carl');
+    await expectAck(client.set(`${trainings}/t0`, withoutDate));
+    await expectAck(client.set(`${trainings}/t1`, trainingBody('t1', 'carl', { dateStarted: null })));
+    await expectAck(client.set(`${trainings}/t2`, trainingBody('t2', 'carl')));
+    const started = client.listen({
+      collection: trainings,
+      where: [],
+      orderBy: { field: 'dateStarted', direction: 'asc' },
+    });
+    expect(ids(await client.nextResults(started))).toEqual(['t1', 't2']);
+    await client.close();
+  });
+
+  test('the catalogue: a title prefix ordered by downloads descending', async () => {
+    const client = await connectAs('dora');
+    const decks: [string, number, string[]][] = [
+      ['dora-1', 5, ['cat', 'c', 'ca']],
+      ['dora-2', 9, ['dog', 'd', 'do']],
+      ['dora-3', 7, ['car', 'c', 'ca']],
+    ];
+    for (const [id, downloads, titleAsList] of decks) {
+      await expectAck(
+        client.set(`decks/${id}`, deckBody(id, 'dora', { downloads, titleAsList, shared: true })),
+      );
+    }
+    const catalogue = client.listen({
+      collection: 'decks',
+      where: [
+        { field: 'titleAsList', op: 'array-contains', value: 'ca' },
+        { field: 'userId', op: '==', value: 'dora' },
+      ],
+      orderBy: { field: 'downloads', direction: 'desc' },
+      limit: 100,
+    });
+    expect(ids(await client.nextResults(catalogue))).toEqual(['dora-3', 'dora-1']);
+    await client.close();
+  });
+});
+
+describe('live updates', () => {
+  test('a full list first, a new list after a change, nothing for a write that leaves it equal', async () => {
+    const deckId = freshId();
+    await expectAck(ann.set(`decks/${deckId}`, deckBody(deckId, 'ann')));
+    const watcher = await connectAs('ann');
+    const tags = `flashcardTags/${deckId}/deckFlashcardTags`;
+    const live = watcher.listen({
+      collection: tags,
+      where: [],
+      orderBy: { field: 'createdAt', direction: 'desc' },
+    });
+    const document = watcher.listen({ kind: 'document', path: `${tags}/t1` });
+    expect(await watcher.nextResults(live)).toEqual([]);
+    expect(await watcher.nextOf(document)).toMatchObject({ type: 'documentChanged', document: null });
+
+    await expectAck(ann.set(`${tags}/t1`, tagBody('t1', deckId)));
+    expect(ids(await watcher.nextResults(live))).toEqual(['t1']);
+    expect(await watcher.nextOf(document)).toMatchObject({
+      document: { id: 't1', data: { title: 'irregular' } },
+    });
+
+    // The same body again, and a write elsewhere: the writer's ack comes after every live result it caused.
+    await expectAck(ann.set(`${tags}/t1`, tagBody('t1', deckId)));
+    await expectAck(ann.set(`decks/${deckId}`, deckBody(deckId, 'ann', { title: 'Renamed' })));
+    await watcher.sync();
+    expect(watcher.waiting()).toEqual([]);
+
+    await expectAck(ann.delete(`${tags}/t1`));
+    expect(await watcher.nextResults(live)).toEqual([]);
+    expect(await watcher.nextOf(document)).toMatchObject({ document: null });
+
+    watcher.send({ type: 'unlisten', listenId: live });
+    await expectAck(ann.set(`${tags}/t2`, tagBody('t2', deckId)));
+    await watcher.sync();
+    expect(watcher.waiting((message) => 'listenId' in message && message.listenId === live)).toEqual([]);
+    await watcher.close();
+  });
+
+  test('a new identity on the socket re-runs its live queries for the new caller', async () => {
+    const deckId = freshId();
+    await expectAck(ann.set(`decks/${deckId}`, deckBody(deckId, 'ann', { shared: false })));
+    const client = await connectAs('ann');
+    const mine = client.listen({ collection: 'decks', where: [{ field: 'userId', op: '==', value: 'ann' }] });
+    expect(ids(await client.nextResults(mine))).toContain(deckId);
+
+    await client.auth(server.identity.tokenFor(makeCaller('bert')));
+    expect(ids(await client.nextResults(mine))).not.toContain(deckId);
+
+    expect(await client.auth(null)).toMatchObject({ type: 'authed', uid: null });
+    expect(await client.nextOf(mine)).toMatchObject({ type: 'listenError', code: 'permission-denied' });
+    expect(await client.auth('not-a-session')).toMatchObject({
+      type: 'requestError',
+      code: 'unauthenticated',
+    });
+    await client.close();
+  });
+});
+
+describe('writes', () => {
+  test('writes of one socket apply in the order sent', async () => {
+    const path = 'users/ann';
+    const writeIds = Array.from({ length: 30 }, () => randomUUID());
+    writeIds.forEach((writeId, index) =>
+      ann.send({ type: 'set', writeId, path, data: userBody('ann', { name: `name ${index}` }) }),
+    );
+    const answers = await Promise.all(writeIds.map((writeId) => ann.answerOf(writeId)));
+    expect(answers.every((answer) => answer.type === 'ack')).toBe(true);
+    expect((await server.documents.get(path))?.data.name).toBe('name 29');
+  });
+
+  test('a replayed write id is acknowledged and not applied again, also on another socket and after a restart', async () => {
+    const deckId = freshId();
+    const path = `decks/${deckId}`;
+    const writeId = randomUUID();
+    await expectAck(ann.set(path, deckBody(deckId, 'ann', { title: 'first' }), writeId));
+    await expectAck(ann.set(path, deckBody(deckId, 'ann', { title: 'second' })));
+
+    const reconnected = await connectAs('ann');
+    expect(await reconnected.set(path, deckBody(deckId, 'ann', { title: 'first' }), writeId)).toEqual({
+      type: 'ack',
+      writeId,
+    });
+    const deleteId = randomUUID();
+    await expectAck(reconnected.delete(`${cards(deckId)}/gone`, deleteId));
+    await reconnected.close();
+
+    const restarted = await TestServer.start();
+    try {
+      const token = restarted.identity.tokenFor(annCaller);
+      let client = await TestSocketClient.connect(restarted.documentsUrl);
+      await client.auth(token);
+      await expectAck(client.set(`users/ann`, userBody('ann', { name: 'before restart' }), writeId));
+      await client.close();
+      await restarted.restart();
+      client = await TestSocketClient.connect(restarted.documentsUrl);
+      await client.auth(token);
+      expect(await client.get('users/ann')).toMatchObject({
+        exists: true,
+        document: { data: { name: 'before restart' } },
+      });
+      await expectAck(client.set(`users/ann`, userBody('ann', { name: 'replayed' }), writeId));
+      expect(await client.get('users/ann')).toMatchObject({ document: { data: { name: 'before restart' } } });
+      await client.close();
+    } finally {
+      await restarted.close();
+    }
+    expect((await server.documents.get(path))?.data.title).toBe('second');
+  });
+
+  test('numbers keep their value and kind: a real stays a real', async () => {
+    const deckId = freshId();
+    await expectAck(ann.set(`decks/${deckId}`, deckBody(deckId, 'ann')));
+    const path = `${cards(deckId)}/c1`;
+    ann.send(
+      `{"type":"set","writeId":"${randomUUID()}","path":"${path}","data":${JSON.stringify(
+        cardBody('c1', deckId),
+      ).replace('"eFactor":2.5', '"eFactor":2.25')}}`,
+    );
+    await ann.sync();
+    const answer = await ann.get(path);
+    expect(answer).toMatchObject({ document: { data: { eFactor: 2.25, interval: 0, quality: 4 } } });
+    // A client cannot tell 2.0 from 2 in JSON, so an eFactor of 2 is accepted and read back as the number 2.
+    await expectAck(ann.set(path, cardBody('c1', deckId, { eFactor: 2, interval: null })));
+    expect(await ann.get(path)).toMatchObject({ document: { data: { eFactor: 2, interval: null } } });
+  });
+});
+
+describe('bad input is refused with a code, and nothing stored changes', () => {
+  const deckId = 'bad-input-deck';
+  beforeAll(async () => {
+    await expectAck(ann.set(`decks/${deckId}`, deckBody(deckId, 'ann')));
+  });
+
+  const card = cardBody('c1', deckId);
+  const huge = 'x'.repeat(1024 * 1024);
+  const cases: [string, string, unknown][] = [
+    ['a collection path', 'decks', deckBody('x', 'ann')],
+    ['an empty uid', 'users/', userBody('')],
+    ['an empty segment', `flashcards//deckFlashcards/c1`, card],
+    ['a dot segment', `flashcards/./deckFlashcards/c1`, card],
+    ['a dot-dot segment', `flashcards/${deckId}/deckFlashcards/..`, card],
+    ['an over-long path', `users/${'u'.repeat(1600)}`, userBody('u'.repeat(1600))],
+    ['a body that is a list', `decks/${deckId}`, [1, 2]],
+    ['a body that is null text', `decks/${deckId}`, 'null'],
+    ['a body over 1 MiB', `decks/${deckId}`, deckBody(deckId, 'ann', { title: huge })],
+    ['a deck without titleAsList', `decks/${deckId}`, { ...deckBody(deckId, 'ann'), titleAsList: undefined }],
+    ['a deck colour out of range', `decks/${deckId}`, deckBody(deckId, 'ann', { color: 6 })],
+    ['a deck id other than its path', `decks/${deckId}`, deckBody('other', 'ann')],
+    [
+      'a collaborator without rights',
+      `decks/${deckId}`,
+      deckBody(deckId, 'ann', { deckCollaborators: [{ email: 'x' }] }),
+    ],
+    ['a card of another deck', `${cards(deckId)}/c1`, cardBody('c1', 'other-deck')],
+    ['a card without nextReviewDate', `${cards(deckId)}/c1`, { ...card, nextReviewDate: undefined }],
+    ['a card with an eFactor text', `${cards(deckId)}/c1`, { ...card, eFactor: '2.5' }],
+    ['a card with an image that is no text', `${cards(deckId)}/c1`, { ...card, frontImages: [1] }],
+    ['a card with a time that is no time', `${cards(deckId)}/c1`, { ...card, createdAt: 'yesterday' }],
+    ['a tag of another deck', `flashcardTags/${deckId}/deckFlashcardTags/t1`, tagBody('t1', 'other')],
+    [
+      'a training of an unknown type',
+      'trainings/ann/userTrainings/t1',
+      trainingBody('t1', 'ann', { type: 'Exam' }),
+    ],
+    ['a user without email key', 'users/ann', { ...userBody('ann'), email: undefined }],
+  ];
+  test.each(cases)('%s', async (_name, path, data) => {
+    const before = await server.documents.get(path).catch(() => null);
+    const answer = await ann.set(path, JSON.parse(JSON.stringify(data ?? null)) as DocumentData);
+    expect(answer).toMatchObject({ type: 'writeError', code: 'invalid-argument' });
+    expect((answer as { message: string }).message.length).toBeGreaterThan(0);
+    expect(await server.documents.get(path).catch(() => null)).toEqual(before);
+  });
+
+  test.each([
+    ['a query on a document path', { collection: 'decks/x', where: [] }],
+    ['a query with a limit of 0', { collection: 'decks', where: [], limit: 0 }],
+    [
+      'a query on a field path',
+      { collection: 'decks', where: [{ field: "a') OR 1=1 --", op: '==', value: 1 }] },
+    ],
+  ])('%s ends the listen with invalid-argument', async (_name, query) => {
+    const listenId = ann.listen(query as Query);
+    expect(await ann.nextOf(listenId)).toMatchObject({ type: 'listenError', code: 'invalid-argument' });
+  });
+
+  test('an unreadable write names its write id; a reading of a bad path names its request', async () => {
+    ann.send(JSON.stringify({ type: 'set', writeId: 'w-bad', data: {} }));
+    expect(await ann.answerOf('w-bad')).toMatchObject({ type: 'writeError', code: 'invalid-argument' });
+    expect(await ann.get('decks/')).toMatchObject({ type: 'requestError', code: 'invalid-argument' });
+    expect(await ann.set('elsewhere/x', { id: 'x' })).toMatchObject({
+      type: 'writeError',
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('the document service for other server modules', () => {
+  test('plain operations skip the rules and every committed change reaches onChange', async () => {
+    const changes: DocumentChange[] = [];
+    const stop = server.documents.onChange((change) => changes.push(change));
+    const deckId = freshId();
+    const deck = deckBody(deckId, 'someone-else');
+    await server.documents.set(`decks/${deckId}`, deck);
+    await server.documents.delete(`decks/${deckId}`);
+    await server.documents.delete(`decks/${deckId}`);
+    stop();
+    await server.documents.set(`decks/${deckId}`, deck);
+    expect(changes).toEqual([
+      { path: `decks/${deckId}`, before: null, after: deck },
+      { path: `decks/${deckId}`, before: deck, after: null },
+    ]);
+    await expect(server.documents.set(`decks/${deckId}`, { id: deckId })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
+});
