@@ -26,6 +26,7 @@ import { TextEditingController } from './custom_form/text_editing_controller.ts'
 import { SettingsButton, SettingsButtonSwitch } from './settings_container/settings_button.tsx';
 import { SettingsContainer } from './settings_container/settings_container.tsx';
 import { sideMarginsOf } from './training/answer_button.tsx';
+import { ImageCircularProgressIndicator } from '../progress_indicators/image_circular_progress_indicator.tsx';
 
 const lightPalette = Themes.light.palette;
 
@@ -212,5 +213,21 @@ describe('settings rows and chips', () => {
     fireEvent.click(screen.getByTestId('chip'));
     expect(screen.getByTestId('chip').tagName).toBe(pressable ? 'BUTTON' : 'SPAN');
     expect(onPressed).toHaveBeenCalledTimes(pressable ? 1 : 0);
+  });
+});
+
+describe('ImageCircularProgressIndicator', () => {
+  it.each([
+    [undefined, null],
+    [0.5, '0.5'],
+  ])('with the value %s shows progress %s', (value, shown) => {
+    render(
+      <KitShell>
+        <ImageCircularProgressIndicator value={value} />
+      </KitShell>,
+    );
+    const ring = screen.getByRole('progressbar');
+    expect(ring.getAttribute('aria-valuenow')).toBe(shown);
+    expect(ring).toHaveAttribute('width', '40');
   });
 });
