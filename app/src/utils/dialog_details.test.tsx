@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { CloudApp } from '@vardeno/cloud/client/cloud_app';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AccountsCloud } from '../../test/support/accounts_cloud.ts';
+import type { AccountsCloud } from '../../test/support/accounts_cloud.ts';
+import { startWithVerifiedAccount } from '../../test/support/verified_account.ts';
 import { renderKitShell } from '../../test/support/kit_shell.tsx';
 import { NavigatorBloc } from '../app/bloc/navigator_bloc.ts';
 import type { ConfirmDialogDetails } from '../components/custom/dialog/confirm_dialog_details.ts';
-import { S } from '../generated/l10n.ts';
 import { Deck } from '../models/deck/deck.ts';
 import { DeckCollaborator } from '../models/deck_collaborator/deck_collaborator.ts';
 import { DatabaseRepository } from '../repositories/database_repository.ts';
-import { registerServices, serviceLocator } from '../service_locator.ts';
+import { serviceLocator } from '../service_locator.ts';
 import { appPreferencesBox, initKeyValueStore, showNewDeckTipKey } from './boxes.ts';
 import {
   aboutAppDialogDetails,
@@ -34,17 +34,8 @@ let cloud: AccountsCloud;
 let client: CloudApp;
 
 beforeAll(async () => {
-  await S.load('en');
   await initKeyValueStore(window.localStorage);
-  cloud = await AccountsCloud.start();
-  client = await cloud.client();
-  const email = cloud.email('owner');
-  await client.auth.signUp(email, 'secret 123');
-  await cloud.verify(email);
-  await client.auth.reload();
-  // The client just made is the default one the locator's services use.
-  registerServices(serviceLocator);
-  serviceLocator.get(DatabaseRepository).userId = client.auth.currentUser!.uid;
+  ({ cloud, client } = await startWithVerifiedAccount('owner'));
 });
 afterAll(() => cloud.close());
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { CloudApp } from '@vardeno/cloud/client/cloud_app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AccountsCloud } from '../../test/support/accounts_cloud.ts';
+import type { AccountsCloud } from '../../test/support/accounts_cloud.ts';
+import { startWithVerifiedAccount } from '../../test/support/verified_account.ts';
 import { renderKitShell } from '../../test/support/kit_shell.tsx';
 import { NavigatorBloc } from '../app/bloc/navigator_bloc.ts';
-import { S } from '../generated/l10n.ts';
 import { Deck } from '../models/deck/deck.ts';
 import { Flashcard } from '../models/flashcard/flashcard.ts';
 import { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import { DatabaseRepository } from '../repositories/database_repository.ts';
-import { registerServices, serviceLocator } from '../service_locator.ts';
+import { serviceLocator } from '../service_locator.ts';
 import {
   deckLongPressActionSheetDetails,
   flashcardLongPressActionSheetDetails,
@@ -21,15 +21,7 @@ let cloud: AccountsCloud;
 let client: CloudApp;
 
 beforeAll(async () => {
-  await S.load('en');
-  cloud = await AccountsCloud.start();
-  client = await cloud.client();
-  const email = cloud.email('sheets');
-  await client.auth.signUp(email, 'secret 123');
-  await cloud.verify(email);
-  await client.auth.reload();
-  registerServices(serviceLocator);
-  serviceLocator.get(DatabaseRepository).userId = client.auth.currentUser!.uid;
+  ({ cloud, client } = await startWithVerifiedAccount('sheets'));
 });
 afterAll(() => cloud.close());
 
