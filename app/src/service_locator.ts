@@ -78,6 +78,9 @@ export function registerStateHolders(locator: ServiceRegistry): void {
   locator.registerShared(AuthLandingCubit, () => new AuthLandingCubit(locator.get(AuthRepository)));
   locator.registerShared(SignUpFormCubit, () => new SignUpFormCubit(locator.get(AuthRepository)));
   locator.registerShared(SignInFormCubit, () => new SignInFormCubit(locator.get(AuthRepository)));
-  locator.registerShared(ResetPasswordFormCubit, () => new ResetPasswordFormCubit(locator.get(AuthRepository)));
+  locator.registerShared(
+    ResetPasswordFormCubit,
+    () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
+  );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
 }

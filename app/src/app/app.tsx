@@ -72,19 +72,17 @@ function onlineWriter(locator: ServiceRegistry, auth: AppAuthBloc): (online: boo
         const stored = await readStoredUser(locator, user.id);
         // Not written yet (the first sign-in is racing us): this write creates it, so it gets the time.
         const createdAt = stored ? stored.createdAt : new Date();
-        await locator
-          .get(DatabaseRepository)
-          .setUser(
-            new User({
-              id: user.id,
-              email: user.email,
-              name: user.name,
-              photo: user.photo,
-              createdAt,
-              online,
-              lastSeen,
-            }),
-          );
+        await locator.get(DatabaseRepository).setUser(
+          new User({
+            id: user.id,
+            email: user.email,
+            name: user.name,
+            photo: user.photo,
+            createdAt,
+            online,
+            lastSeen,
+          }),
+        );
       })
       // A read that cannot be made skips this write rather than erase the stored createdAt.
       .catch(() => undefined);

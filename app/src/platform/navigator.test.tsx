@@ -127,6 +127,14 @@ describe('navigator', () => {
     expect(controller.canPop()).toBe(false);
   });
 
+  it('shrinks what stands right below a stacked sheet', () => {
+    const navigator = renderHost();
+    act(() => void navigator.push(<p>deck page</p>, { withModals: true }));
+    act(() => void navigator.showBottomSheet(<p>share</p>, { stacked: true }));
+    expect(screen.getByText('deck page').parentElement).toHaveClass('navigator-behind-stacked');
+    expect(screen.getByText('routed page').parentElement).not.toHaveClass('navigator-behind-stacked');
+  });
+
   it('makes the routed page inert while something covers it', () => {
     const navigator = renderHost();
     const routed = screen.getByText('routed page').parentElement!;

@@ -49,13 +49,16 @@ export function NavigatorHost({
 
   const open = entries.filter((entry) => !entry.closing);
   const top = open[open.length - 1];
-  const stackedSheetOpen = open.some((entry) => entry.kind === 'bottomSheet' && entry.sheet.stacked);
+  // A stacked sheet shrinks whatever stands right below it: the routed page or a pushed page.
+  const isStacked = (entry: NavigatorEntry | undefined) =>
+    entry?.kind === 'bottomSheet' && !!entry.sheet.stacked;
+  const behindStacked = (index: number) => isStacked(open[index + 1]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator-root">
         <div
-          className={`navigator-routed${stackedSheetOpen ? ' navigator-behind-stacked' : ''}`}
+          className={`navigator-routed${behindStacked(-1) ? ' navigator-behind-stacked' : ''}`}
           inert={top !== undefined}
           aria-hidden={top !== undefined || undefined}
         >
@@ -67,6 +70,7 @@ export function NavigatorHost({
             entry={entry}
             navigator={navigator}
             covered={entry !== top}
+            behindStacked={behindStacked(open.indexOf(entry)) && !entry.closing}
             swipeable={entry.kind === 'page' && !navigator.hasBackHandler(entry.id)}
           />
         ))}
@@ -79,11 +83,13 @@ function EntryLayer({
   entry,
   navigator,
   covered,
+  behindStacked,
   swipeable,
 }: {
   entry: NavigatorEntry;
   navigator: NavigatorController;
   covered: boolean;
+  behindStacked: boolean;
   swipeable: boolean;
 }) {
   const route = useMemo<RouteHandle>(
@@ -102,7 +108,7 @@ function EntryLayer({
         : 'page';
     return (
       <SwipeBackLayer
-        className={`navigator-layer navigator-${variant}`}
+        className={`navigator-layer navigator-${variant}${behindStacked ? ' navigator-behind-stacked' : ''}`}
         state={state}
         inert={inert}
         enabled={swipeable && !entry.page.fullScreenDialog && !entry.page.withModals && !entry.closing}

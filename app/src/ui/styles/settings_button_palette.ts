@@ -59,4 +59,11 @@ export class SettingsButtonPalette {
         this.title.equals(other.title))
     );
   }
+
+  hashCode(): number {
+    let hash = 17;
+    for (const color of [this.background, this.border, this.icon, this.subtitle, this.title])
+      hash = (Math.imul(hash, 31) + color.value) | 0;
+    return hash;
+  }
 }
