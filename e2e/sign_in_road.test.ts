@@ -31,13 +31,21 @@ async function mailedLink(baseUrl: string, to: string, kind: string): Promise<st
   return `${baseUrl}${url.pathname}${url.search}`;
 }
 
+/** An account made on another device, with its verification mail asked for as the app does. */
 async function signUpThroughTheServer(baseUrl: string, email: string): Promise<void> {
-  const answer = await fetch(`${baseUrl}/api/accounts/sign-up`, {
+  const signUp = await fetch(`${baseUrl}/api/accounts/sign-up`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password }),
   });
-  expect(answer.ok).toBe(true);
+  expect(signUp.ok).toBe(true);
+  const { token } = (await signUp.json()) as { token: string };
+  const verification = await fetch(`${baseUrl}/api/accounts/send-verification`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: '{}',
+  });
+  expect(verification.ok).toBe(true);
 }
 
 async function expectToast(page: Page, text: string, type: 'short' | 'wide') {

@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { CloudApp } from '@vardeno/cloud/client/cloud_app';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AccountsCloud } from '../../test/support/accounts_cloud.ts';
-import { CaptureContext, KitShell } from '../../test/support/kit_shell.tsx';
+import type { AccountsCloud } from '../../test/support/accounts_cloud.ts';
+import { startWithVerifiedAccount } from '../../test/support/verified_account.ts';
+import { renderKitShell } from '../../test/support/kit_shell.tsx';
 import { NavigatorBloc } from '../app/bloc/navigator_bloc.ts';
 import type { ConfirmDialogDetails } from '../components/custom/dialog/confirm_dialog_details.ts';
-import { S } from '../generated/l10n.ts';
 import { Deck } from '../models/deck/deck.ts';
 import { DeckCollaborator } from '../models/deck_collaborator/deck_collaborator.ts';
 import { DatabaseRepository } from '../repositories/database_repository.ts';
-import { registerServices, serviceLocator } from '../service_locator.ts';
+import { serviceLocator } from '../service_locator.ts';
 import { appPreferencesBox, initKeyValueStore, showNewDeckTipKey } from './boxes.ts';
 import {
   aboutAppDialogDetails,
@@ -34,17 +34,8 @@ let cloud: AccountsCloud;
 let client: CloudApp;
 
 beforeAll(async () => {
-  await S.load('en');
   await initKeyValueStore(window.localStorage);
-  cloud = await AccountsCloud.start();
-  client = await cloud.client();
-  const email = cloud.email('owner');
-  await client.auth.signUp(email, 'secret 123');
-  await cloud.verify(email);
-  await client.auth.reload();
-  // The client just made is the default one the locator's services use.
-  registerServices(serviceLocator);
-  serviceLocator.get(DatabaseRepository).userId = client.auth.currentUser!.uid;
+  ({ cloud, client } = await startWithVerifiedAccount('owner'));
 });
 afterAll(() => cloud.close());
 
@@ -59,17 +50,6 @@ function deckOf(title: string): Deck {
     downloaded: false,
     titleAsList: [title.toLowerCase()],
   });
-}
-
-async function renderShell(): Promise<ViewContext> {
-  let context: ViewContext | undefined;
-  render(
-    <KitShell>
-      <CaptureContext onContext={(captured) => (context = captured)} />
-    </KitShell>,
-  );
-  await waitFor(() => expect(context).toBeDefined());
-  return context!;
 }
 
 const tag = new FlashcardTag({ id: 't1', title: 'verbs', createdAt: new Date(), deckId: 'd1' });
@@ -200,7 +180,7 @@ describe('the prepared dialogs', () => {
       ],
     ],
   ])('%s: texts, flags and actions', async (_name, build, fields, actions) => {
-    const details = build(await renderShell());
+    const details = build(await renderKitShell());
     expect(details.title).toBe(fields.title);
     if ('content' in fields) expect(details.content).toBe(fields.content);
     expect(details.centerTitle ?? false).toBe(fields.centerTitle ?? false);
@@ -229,7 +209,7 @@ describe('what the prepared actions do', () => {
   ])(
     'deleting a deck with popNumber %i deletes it and closes that many routes',
     async (popNumber, pagesLeft) => {
-      const context = await renderShell();
+      const context = await renderKitShell();
       const repository = serviceLocator.get(DatabaseRepository);
       const deck = deckOf(`gone${popNumber}`);
       await repository.setDeck(deck);
@@ -246,7 +226,7 @@ describe('what the prepared actions do', () => {
   );
 
   it('keeps the deck when the dialog is closed by a tap outside', async () => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     const repository = serviceLocator.get(DatabaseRepository);
     const deck = deckOf('kept');
     await repository.setDeck(deck);
@@ -257,14 +237,14 @@ describe('what the prepared actions do', () => {
   });
 
   it('exits a training by closing the dialog and the training screen', async () => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     await openOverPages(context, 1, exitTrainingDialogDetails);
     fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
     await waitFor(() => expect(screen.queryByText('page 1')).toBeNull());
   });
 
   it('leaves the sign-out dialog open and runs only the callback', async () => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     const onConfirm = vi.fn();
     await openOverPages(context, 0, (c) => signOutConfirmationDialogDetails(c, onConfirm));
     fireEvent.click(screen.getAllByRole('button', { name: 'Sign out' }).at(-1)!);
@@ -273,7 +253,7 @@ describe('what the prepared actions do', () => {
   });
 
   it('opens a link only after the dialog is closed', async () => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     const order: string[] = [];
     await openOverPages(context, 0, (c) =>
       openLinkDialogDetails(c, () => order.push(screen.queryByTestId('Dialog') ? 'open' : 'closed')),
@@ -285,7 +265,7 @@ describe('what the prepared actions do', () => {
 
   it('stops the new-deck tip for good on Okay', async () => {
     await appPreferencesBox().put(showNewDeckTipKey, true);
-    const context = await renderShell();
+    const context = await renderKitShell();
     await openOverPages(context, 0, newDeckTipDialogDetails);
     fireEvent.click(screen.getByRole('button', { name: 'Okay' }));
     await waitFor(() => expect(screen.queryByTestId('Dialog')).toBeNull());
@@ -293,7 +273,7 @@ describe('what the prepared actions do', () => {
   });
 
   it('shows the version in the about dialog', async () => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     await openOverPages(context, 0, (c) => aboutAppDialogDetails(c, '1.2.3'));
     expect(screen.getByTestId('about_app_version')).toHaveTextContent('Version: 1.2.3');
     expect(screen.getByText('Made with ❤️ in 🇺🇦 Ukraine')).toBeInTheDocument();

@@ -10,13 +10,14 @@ import {
  * cancelled; every finger put down meanwhile is swallowed with all its events, its tap included.
  */
 export class OnlyOnePointerRecognizer {
-  /** The pointer let through; 0 is none. */
+  /** The pointer let through; 0 is none. Platform ids may start at 0, so ids are kept plus one. */
   pointer = 0;
   private readonly swallowed = new Set<number>();
+  /** Swallowed pointers that have lifted and whose tap (click) has not come yet. */
+  private readonly lifted = new Set<number>();
 
   /** True when the new pointer may reach the child. */
   addPointer(pointerId: number): boolean {
-    // Pointer ids of the platform start at 1 or more; 0 would read as "none".
     const id = pointerId + 1;
     if (this.pointer === 0) {
       this.pointer = id;
@@ -35,11 +36,20 @@ export class OnlyOnePointerRecognizer {
   release(pointerId: number): void {
     const id = pointerId + 1;
     if (this.pointer === id) this.pointer = 0;
+    if (this.swallowed.delete(id)) this.lifted.add(id);
   }
 
-  /** After a swallowed pointer's last event (its click) it is forgotten. */
-  forget(pointerId: number): void {
-    this.swallowed.delete(pointerId + 1);
+  /**
+   * Whether a tap may reach the child. A click that names its pointer is judged by it; one that does not is
+   * taken for the tap of a swallowed pointer that just lifted, when there is one.
+   */
+  allowsClick(pointerId: number | undefined): boolean {
+    if (pointerId === undefined) {
+      const swallow = this.lifted.size > 0;
+      this.lifted.clear();
+      return !swallow;
+    }
+    return !this.lifted.delete(pointerId + 1) && this.allows(pointerId);
   }
 }
 
@@ -50,8 +60,10 @@ export function OnePointerGestureRecognizer({ child }: { child: ReactNode }) {
     event.stopPropagation();
     event.preventDefault();
   };
-  const pointerIdOf = (event: ReactMouseEvent) =>
-    'pointerId' in event.nativeEvent ? (event.nativeEvent as PointerEvent).pointerId : 0;
+  const pointerIdOf = (event: ReactMouseEvent): number | undefined => {
+    const pointerId = (event.nativeEvent as Partial<PointerEvent>).pointerId;
+    return typeof pointerId === 'number' && pointerId >= 0 ? pointerId : undefined;
+  };
 
   return (
     <div
@@ -71,11 +83,7 @@ export function OnePointerGestureRecognizer({ child }: { child: ReactNode }) {
         recognizer.release(event.pointerId);
       }}
       onClickCapture={(event) => {
-        const pointerId = pointerIdOf(event);
-        if (!recognizer.allows(pointerId)) {
-          swallow(event);
-          recognizer.forget(pointerId);
-        }
+        if (!recognizer.allowsClick(pointerIdOf(event))) swallow(event);
       }}
     >
       {child}

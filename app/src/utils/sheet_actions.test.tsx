@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { CloudApp } from '@vardeno/cloud/client/cloud_app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AccountsCloud } from '../../test/support/accounts_cloud.ts';
-import { CaptureContext, KitShell } from '../../test/support/kit_shell.tsx';
+import type { AccountsCloud } from '../../test/support/accounts_cloud.ts';
+import { startWithVerifiedAccount } from '../../test/support/verified_account.ts';
+import { renderKitShell } from '../../test/support/kit_shell.tsx';
 import { NavigatorBloc } from '../app/bloc/navigator_bloc.ts';
-import { S } from '../generated/l10n.ts';
 import { Deck } from '../models/deck/deck.ts';
 import { Flashcard } from '../models/flashcard/flashcard.ts';
 import { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import { DatabaseRepository } from '../repositories/database_repository.ts';
-import { registerServices, serviceLocator } from '../service_locator.ts';
-import type { ViewContext } from './extensions/build_context_extensions.ts';
+import { serviceLocator } from '../service_locator.ts';
 import {
   deckLongPressActionSheetDetails,
   flashcardLongPressActionSheetDetails,
@@ -22,15 +21,7 @@ let cloud: AccountsCloud;
 let client: CloudApp;
 
 beforeAll(async () => {
-  await S.load('en');
-  cloud = await AccountsCloud.start();
-  client = await cloud.client();
-  const email = cloud.email('sheets');
-  await client.auth.signUp(email, 'secret 123');
-  await cloud.verify(email);
-  await client.auth.reload();
-  registerServices(serviceLocator);
-  serviceLocator.get(DatabaseRepository).userId = client.auth.currentUser!.uid;
+  ({ cloud, client } = await startWithVerifiedAccount('sheets'));
 });
 afterAll(() => cloud.close());
 
@@ -48,17 +39,6 @@ function deckOf(fields: Partial<{ shared: boolean; archived: boolean | null }> =
     archived: fields.archived,
     titleAsList: ['verbs'],
   });
-}
-
-async function renderShell(): Promise<ViewContext> {
-  let context: ViewContext | undefined;
-  render(
-    <KitShell>
-      <CaptureContext onContext={(captured) => (context = captured)} />
-    </KitShell>,
-  );
-  await waitFor(() => expect(context).toBeDefined());
-  return context!;
 }
 
 const titles = (details: { actions: readonly { title: string }[] }) =>
@@ -104,7 +84,7 @@ describe('the deck sheet', () => {
     ],
     ['the select-deck page', deckOf(), undefined, { popNumber: 1 }, ['Edit deck', 'Delete deck']],
   ])('for %s shows %o', async (_case, deck, givenLink, options, expected) => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     expect(titles(deckLongPressActionSheetDetails(context, deck, givenLink, options))).toEqual(
       expected.slice(),
     );
@@ -114,7 +94,7 @@ describe('the deck sheet', () => {
     ['a deck without an archived flag', null, true],
     ['an archived deck', true, false],
   ])('Archive on %s stores the flipped flag and closes the sheet', async (_case, archived, stored) => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     const deck = deckOf({ archived });
     await serviceLocator.get(DatabaseRepository).setDeck(deck);
     await act(async () => {
@@ -130,7 +110,7 @@ describe('the deck sheet', () => {
   });
 
   it('Delete deck closes the sheet and asks with the delete dialog', async () => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     await act(async () => {
       await new NavigatorBloc(context).showActionSheet(
         deckLongPressActionSheetDetails(context, deckOf(), undefined, { popNumber: 1 }),
@@ -166,14 +146,14 @@ describe('the card, tag and attach sheets', () => {
     [false, true, ['Delete flashcard']],
     [true, false, ['Edit flashcard']],
   ])('the card sheet with canEdit %s and canDelete %s shows %o', async (canEdit, canDelete, expected) => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     expect(
       titles(flashcardLongPressActionSheetDetails(context, card, false, undefined, canDelete, canEdit)),
     ).toEqual(expected);
   });
 
   it('the tag sheet offers edit and delete', async () => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     const tag = new FlashcardTag({ id: 't1', title: 'irregular', createdAt: new Date(), deckId: 'd1' });
     expect(titles(flashcardTagLongPressActionSheetDetails(context, deckOf(), tag))).toEqual([
       'Edit tag',
@@ -182,7 +162,7 @@ describe('the card, tag and attach sheets', () => {
   });
 
   it('the attach sheet lists the six kinds of attachment in order', async () => {
-    const context = await renderShell();
+    const context = await renderKitShell();
     const noop = async () => undefined;
     const details = newFlashcardAttachActionSheetDetails(
       context,

@@ -1,3 +1,4 @@
+import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { LocalizationScope } from '../../src/generated/localization_scope.ts';
 import { useViewContext, type ViewContext } from '../../src/utils/extensions/build_context_extensions.ts';
@@ -24,4 +25,18 @@ export function KitShell({
 export function CaptureContext({ onContext }: { onContext: (context: ViewContext) => void }) {
   onContext(useViewContext());
   return null;
+}
+
+/** Renders an empty kit shell and answers its view context, for helpers that run outside rendering. */
+export async function renderKitShell(): Promise<ViewContext> {
+  let context: ViewContext | undefined;
+  render(
+    <KitShell>
+      <CaptureContext onContext={(captured) => (context = captured)} />
+    </KitShell>,
+  );
+  await waitFor(() => {
+    if (!context) throw new Error('the shell has not rendered yet');
+  });
+  return context!;
 }

@@ -1,21 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Pencil, Trash2 } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
-import { CaptureContext, KitShell } from '../../../test/support/kit_shell.tsx';
+import { renderKitShell } from '../../../test/support/kit_shell.tsx';
 import { NavigatorBloc } from '../../app/bloc/navigator_bloc.ts';
 import type { ViewContext } from '../../utils/extensions/build_context_extensions.ts';
 import type { ActionSheetDetails } from './action_sheet_details.ts';
-
-async function shellContext(): Promise<ViewContext> {
-  let context: ViewContext | undefined;
-  render(
-    <KitShell>
-      <CaptureContext onContext={(captured) => (context = captured)} />
-    </KitShell>,
-  );
-  await waitFor(() => expect(context).toBeDefined());
-  return context!;
-}
 
 function sheet(context: ViewContext, onEdit: () => void, onDelete: () => void): ActionSheetDetails {
   const navigator = new NavigatorBloc(context);
@@ -43,7 +32,7 @@ function sheet(context: ViewContext, onEdit: () => void, onDelete: () => void): 
 
 describe('NavigatorBloc.showActionSheet', () => {
   it('returns once the sheet shows, before anything is chosen, with the rows in order and no title or cancel row', async () => {
-    const context = await shellContext();
+    const context = await renderKitShell();
     const onEdit = vi.fn();
     let settled = false;
     await act(async () => {
@@ -59,7 +48,7 @@ describe('NavigatorBloc.showActionSheet', () => {
   });
 
   it('rounds the top corners of the first row only', async () => {
-    const context = await shellContext();
+    const context = await renderKitShell();
     await act(async () => void new NavigatorBloc(context).showActionSheet(sheet(context, vi.fn(), vi.fn())));
     const [first, second] = await screen.findAllByTestId('action_sheet_row');
     expect(first).toHaveStyle({
@@ -71,7 +60,7 @@ describe('NavigatorBloc.showActionSheet', () => {
   });
 
   it('closes on a tap outside without running an action', async () => {
-    const context = await shellContext();
+    const context = await renderKitShell();
     const onEdit = vi.fn();
     const onDelete = vi.fn();
     await act(async () => void new NavigatorBloc(context).showActionSheet(sheet(context, onEdit, onDelete)));
@@ -83,7 +72,7 @@ describe('NavigatorBloc.showActionSheet', () => {
   });
 
   it('lets an entry pop the sheet and then open a dialog over the page it came from', async () => {
-    const context = await shellContext();
+    const context = await renderKitShell();
     const onDelete = vi.fn();
     await act(async () => void new NavigatorBloc(context).showActionSheet(sheet(context, vi.fn(), onDelete)));
     fireEvent.click(await screen.findByText('Delete deck'));

@@ -1,5 +1,6 @@
 import { AnimatePresence, motion } from 'motion/react';
 import { useState, type PointerEvent } from 'react';
+import { usePressed, type PressHandlers } from './use_pressed.ts';
 
 interface Wave {
   id: number;
@@ -60,4 +61,18 @@ export function useRipple(color: string, enabled = true) {
   );
 
   return { start, layer };
+}
+
+/** The press state of a button with a ripple: the `pressed` flag, the pointer handlers and the ripple layer. */
+export function usePressedWithRipple(color: string, enabled = true) {
+  const [pressed, pressHandlers] = usePressed(enabled);
+  const ripple = useRipple(color, enabled);
+  const handlers: PressHandlers = {
+    ...pressHandlers,
+    onPointerDown: (event) => {
+      pressHandlers.onPointerDown(event);
+      ripple.start(event as PointerEvent<HTMLElement>);
+    },
+  };
+  return { pressed, handlers, layer: ripple.layer };
 }

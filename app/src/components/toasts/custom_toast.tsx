@@ -1,4 +1,5 @@
 import { motion, type PanInfo } from 'motion/react';
+import { readThemeText } from '../../app/providers.tsx';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ToastPosition, ToastType, type ToastDetails } from './toast_details.ts';
 
@@ -44,6 +45,8 @@ export function CustomToast({ details }: { details: ToastDetails }) {
         borderRadius: 20,
         boxShadow: `0 2px 8px ${details.style.shadowColor.withOpacity(0.35).css}`,
         padding: wide ? '21px 40px' : '18px 26px',
+        // The overlay stands outside the app's tree, so it names the app's font itself.
+        fontFamily: readThemeText().label.fontFamily,
       }}
     >
       {wide ? <WideToastChild details={details} /> : <ShortToastChild details={details} />}

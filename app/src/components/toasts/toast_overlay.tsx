@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { useKeyboardInset } from '../../utils/extensions/build_context_extensions.ts';
 import { CustomToast } from './custom_toast.tsx';
@@ -68,12 +67,9 @@ function ToastOverlay() {
     () => toastOverlay.current,
   );
   const keyboardInset = useKeyboardInset();
-  return createPortal(
-    entries.map((entry) => (
-      <ToastOverlayLayout key={entry.id} details={entry.details} keyboardInset={keyboardInset} />
-    )),
-    document.body,
-  );
+  return entries.map((entry) => (
+    <ToastOverlayLayout key={entry.id} details={entry.details} keyboardInset={keyboardInset} />
+  ));
 }
 
 function ToastOverlayLayout({ details, keyboardInset }: { details: ToastDetails; keyboardInset: number }) {

@@ -4,8 +4,7 @@ import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { useThemeText } from '../../../app/providers.tsx';
 import type { Color } from '../../../utils/colors.ts';
 import { useMediaQueryExt } from '../../../utils/extensions/build_context_extensions.ts';
-import { useRipple } from '../ripple.tsx';
-import { usePressed } from '../use_pressed.ts';
+import { usePressedWithRipple } from '../ripple.tsx';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -35,11 +34,9 @@ export function PrimaryButton({
   const text = useThemeText();
   const { isPortrait } = useMediaQueryExt();
   const enabled = onPressed !== undefined;
-  // Redraws on press like the other stateful buttons, but keeps its scale.
-  const [, pressHandlers] = usePressed(enabled);
   const titleColor = (textColor ?? palette.onPrimary).css;
   const background = enabled ? (color ?? palette.primary).css : palette.buttonDisabled.css;
-  const ripple = useRipple(titleColor, enabled);
+  const press = usePressedWithRipple(titleColor, enabled);
 
   return (
     <motion.button
@@ -47,11 +44,7 @@ export function PrimaryButton({
       data-testid={testId}
       disabled={!enabled}
       onClick={onPressed}
-      {...pressHandlers}
-      onPointerDown={(event) => {
-        pressHandlers.onPointerDown(event);
-        ripple.start(event);
-      }}
+      {...press.handlers}
       initial={false}
       animate={{ backgroundColor: background }}
       transition={{ duration: 0.1 }}
@@ -70,7 +63,7 @@ export function PrimaryButton({
         color: titleColor,
       }}
     >
-      {ripple.layer}
+      {press.layer}
       {Icon && (
         <Icon
           size={iconSize}

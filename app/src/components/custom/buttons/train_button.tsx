@@ -5,6 +5,7 @@ import type { Deck } from '../../../models/deck/deck.ts';
 import { deckPaletteAt } from '../../../ui/styles/deck_palettes.ts';
 import { builderScreens } from '../../../utils/builder_screens.tsx';
 import { usePressedWithLongPressTap } from './use_long_press.ts';
+import { readThemeText } from '../../../app/providers.tsx';
 
 /** Long titles (16 characters or more, as in some locales) are set smaller. */
 export function trainButtonTitleSize(title: string): number {
@@ -42,6 +43,7 @@ export function TrainButton({ deck }: { deck: Deck }) {
       <GraduationCap color={foreground} aria-hidden style={{ flexShrink: 0 }} />
       <span
         style={{
+          fontFamily: readThemeText().caption.fontFamily,
           fontSize: trainButtonTitleSize(title),
           fontWeight: 500,
           color: foreground,

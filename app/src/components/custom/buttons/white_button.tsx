@@ -5,6 +5,7 @@ import { useThemeText } from '../../../app/providers.tsx';
 import type { Color } from '../../../utils/colors.ts';
 import { useScreenSize } from '../../../platform/screen_size.ts';
 import { usePressed } from '../use_pressed.ts';
+import { readThemeText } from '../../../app/providers.tsx';
 
 /** The training-mode card button: 85 % of the screen width, at most 420 pixels. */
 export function WhiteButton({
@@ -61,7 +62,15 @@ export function WhiteButton({
           {title}
         </span>
         {subtitle !== undefined && (
-          <span style={{ fontSize: 16, color: (subtitleColor ?? palette.primary).css }}>{subtitle}</span>
+          <span
+            style={{
+              fontFamily: readThemeText().caption.fontFamily,
+              fontSize: 16,
+              color: (subtitleColor ?? palette.primary).css,
+            }}
+          >
+            {subtitle}
+          </span>
         )}
       </span>
       {/* An equal empty space keeps the texts centred. */}

@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import type { Deck } from '../../../models/deck/deck.ts';
 import { deckPaletteAt } from '../../../ui/styles/deck_palettes.ts';
+import { readThemeText } from '../../../app/providers.tsx';
 
 /** An active filter in the deck's colour, with a delete (x) icon. */
 export function AppBarChip({
@@ -32,7 +33,7 @@ export function AppBarChip({
       }}
     >
       {Icon && <Icon size={20} color={foreground} aria-hidden />}
-      <span style={{ fontSize: 15 }}>{label}</span>
+      <span style={{ fontFamily: readThemeText().caption.fontFamily, fontSize: 15 }}>{label}</span>
       <button
         type="button"
         aria-label={`Remove ${label}`}

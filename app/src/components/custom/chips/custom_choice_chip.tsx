@@ -3,6 +3,7 @@ import { motion } from 'motion/react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import type { Color } from '../../../utils/colors.ts';
 import { usePressed } from '../use_pressed.ts';
+import { readThemeText } from '../../../app/providers.tsx';
 
 /** A choice chip: a tap toggles it; it dims to 60 % while a finger is on it; colours change over 200 ms. */
 export function CustomChoiceChip({
@@ -47,7 +48,7 @@ export function CustomChoiceChip({
       }}
     >
       {Icon && <Icon size={20} color={foreground} aria-hidden />}
-      <span style={{ fontSize: 15 }}>{label}</span>
+      <span style={{ fontFamily: readThemeText().caption.fontFamily, fontSize: 15 }}>{label}</span>
     </motion.button>
   );
 }

@@ -1,4 +1,5 @@
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
+import { readThemeText } from '../../../app/providers.tsx';
 
 /** A card's tag: an action chip with a callback, a plain chip that ignores taps without one. */
 export function FlashcardChip({
@@ -17,6 +18,7 @@ export function FlashcardChip({
     padding: '4px 10px',
     borderRadius: 16,
     border: 'none',
+    fontFamily: readThemeText().caption.fontFamily,
     fontSize: 15,
     fontWeight: 500,
     background: palette.chipDisabledBackgroundColor.css,

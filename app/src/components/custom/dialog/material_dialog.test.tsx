@@ -1,24 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CaptureContext, KitShell } from '../../../../test/support/kit_shell.tsx';
+import { renderKitShell } from '../../../../test/support/kit_shell.tsx';
 import { NavigatorBloc } from '../../../app/bloc/navigator_bloc.ts';
 import type { ViewContext } from '../../../utils/extensions/build_context_extensions.ts';
 import type { ConfirmDialogDetails } from './confirm_dialog_details.ts';
 import { showCustomDialog } from './show_custom_dialog.tsx';
 
-async function contextOfShell(): Promise<ViewContext> {
-  let context: ViewContext | undefined;
-  render(
-    <KitShell>
-      <CaptureContext onContext={(captured) => (context = captured)} />
-    </KitShell>,
-  );
-  await waitFor(() => expect(context).toBeDefined());
-  return context!;
-}
-
 async function open(details: (context: ViewContext) => ConfirmDialogDetails) {
-  const context = await contextOfShell();
+  const context = await renderKitShell();
   let closed = false;
   await act(async () => {
     void showCustomDialog(context, details(context)).then(() => (closed = true));

@@ -3,8 +3,8 @@ import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import type { Color } from '../../../utils/colors.ts';
-import { useRipple } from '../ripple.tsx';
-import { usePressed } from '../use_pressed.ts';
+import { usePressedWithRipple } from '../ripple.tsx';
+import { readThemeText } from '../../../app/providers.tsx';
 
 /** One settings row; disabled it is drawn at 60 % and ignores every touch, its trailing control included. */
 export function SettingsButton({
@@ -30,8 +30,7 @@ export function SettingsButton({
 }) {
   const palette = usePalette();
   const colors = palette.settingsButton;
-  const [pressed, pressHandlers] = usePressed(enabled);
-  const ripple = useRipple(colors.title.css, enabled);
+  const press = usePressedWithRipple(colors.title.css, enabled);
   return (
     <motion.div
       role="button"
@@ -42,15 +41,11 @@ export function SettingsButton({
       onKeyDown={(event) => {
         if (enabled && (event.key === 'Enter' || event.key === ' ')) onPressed();
       }}
-      {...pressHandlers}
-      onPointerDown={(event) => {
-        pressHandlers.onPointerDown(event);
-        ripple.start(event);
-      }}
+      {...press.handlers}
       initial={false}
       animate={{ opacity: enabled ? 1 : 0.6, backgroundColor: colors.background.css }}
       transition={{ duration: 0.15 }}
-      data-pressed={pressed}
+      data-pressed={press.pressed}
       style={{
         position: 'relative',
         display: 'flex',
@@ -61,11 +56,11 @@ export function SettingsButton({
         pointerEvents: enabled ? 'auto' : 'none',
       }}
     >
-      {ripple.layer}
+      {press.layer}
       {radio}
       {Icon && <Icon size={20} color={colors.icon.css} aria-hidden />}
       {(radio !== undefined || Icon !== undefined) && <span style={{ width: 20, flexShrink: 0 }} />}
-      <span style={{ flex: 1, fontSize: 16, fontWeight: 500, color: (titleColor ?? colors.title).css }}>
+      <span style={{ ...readThemeText().label, flex: 1, color: (titleColor ?? colors.title).css }}>
         {title}
       </span>
       {trailing ??

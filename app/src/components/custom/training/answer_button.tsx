@@ -7,9 +7,9 @@ import {
   RedAnswerButtonStyle,
   type AnswerButtonStyle,
 } from '../../../ui/styles/answer_button_styles.ts';
-import { useRipple } from '../ripple.tsx';
-import { usePressed } from '../use_pressed.ts';
+import { usePressedWithRipple } from '../ripple.tsx';
 import type { AnswerButtonDetails } from './answer_button_details.ts';
+import { readThemeText } from '../../../app/providers.tsx';
 
 interface SideMargins {
   left?: number;
@@ -43,20 +43,15 @@ export function AnswerButton({
 }) {
   // Computed once: a button that keeps its state while its style changes keeps the margins of its first style.
   const [margins] = useState(() => sideMarginsOf(details.style));
-  const [pressed, pressHandlers] = usePressed();
-  const ripple = useRipple(details.style.rippleColor.css);
+  const press = usePressedWithRipple(details.style.rippleColor.css);
   const radius = (given: number | undefined) => `${given ?? 12}px`;
   return (
     <motion.button
       type="button"
       data-testid={testId}
       onClick={onPressed}
-      {...pressHandlers}
-      onPointerDown={(event) => {
-        pressHandlers.onPointerDown(event);
-        ripple.start(event);
-      }}
-      animate={{ scale: pressed ? 0.95 : 1 }}
+      {...press.handlers}
+      animate={{ scale: press.pressed ? 0.95 : 1 }}
       transition={{ duration: 0.2 }}
       style={{
         position: 'relative',
@@ -77,10 +72,11 @@ export function AnswerButton({
         overflow: 'hidden',
       }}
     >
-      {ripple.layer}
+      {press.layer}
       {child ?? (
         <span
           style={{
+            fontFamily: readThemeText().caption.fontFamily,
             fontSize: 20,
             fontWeight: 500,
             textAlign: 'center',

@@ -56,7 +56,9 @@ export function AuthSection() {
         onPressed={() => void cubit.signInWithGoogle()}
       />
       <div style={{ height: 20 }} />
-      <span style={{ color: palette.titleOnBackground.css, fontSize: 16 }}>{s.orTitle}</span>
+      <span style={{ ...navigator.context.themeText.labelRegular, color: palette.titleOnBackground.css }}>
+        {s.orTitle}
+      </span>
       <div style={{ height: 20 }} />
       <PrimaryButton
         testId="auth_landing_register_with_email_button"

@@ -1,8 +1,8 @@
 import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
+import { useThemeText } from '../../../app/providers.tsx';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
-import { useRipple } from '../../../components/custom/ripple.tsx';
-import { usePressed } from '../../../components/custom/use_pressed.ts';
+import { usePressedWithRipple } from '../../../components/custom/ripple.tsx';
 import type { Color } from '../../../utils/colors.ts';
 import { useMediaQueryExt } from '../../../utils/extensions/build_context_extensions.ts';
 
@@ -23,21 +23,17 @@ export function RectangularSocialMediaButton({
   testId?: string;
 }) {
   const palette = usePalette();
+  const text = useThemeText();
   const { isPortrait } = useMediaQueryExt();
-  const [pressed, pressHandlers] = usePressed();
   const foreground = (titleColor ?? palette.primary).css;
-  const ripple = useRipple(foreground);
+  const press = usePressedWithRipple(foreground);
   return (
     <motion.button
       type="button"
       data-testid={testId}
       onClick={onPressed}
-      {...pressHandlers}
-      onPointerDown={(event) => {
-        pressHandlers.onPointerDown(event);
-        ripple.start(event);
-      }}
-      animate={{ scale: pressed ? 0.96 : 1 }}
+      {...press.handlers}
+      animate={{ scale: press.pressed ? 0.96 : 1 }}
       transition={{ duration: 0.12, ease: 'linear' }}
       style={{
         position: 'relative',
@@ -52,9 +48,9 @@ export function RectangularSocialMediaButton({
         cursor: 'pointer',
       }}
     >
-      {ripple.layer}
+      {press.layer}
       <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{leading}</span>
-      <span style={{ flex: 4, textAlign: 'center', fontSize: 17, fontWeight: 500, color: foreground }}>
+      <span style={{ ...text.primaryButtonTitle, flex: 4, textAlign: 'center', color: foreground }}>
         {title}
       </span>
       <span style={{ flex: 1 }} />

@@ -1,9 +1,11 @@
+import { useThemeText } from '../../../app/providers.tsx';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { useMessages } from '../../../utils/extensions/build_context_extensions.ts';
 
 export function WelcomeTitle() {
   const palette = usePalette();
   const s = useMessages();
+  const text = useThemeText();
   return (
     <div
       style={{
@@ -14,8 +16,8 @@ export function WelcomeTitle() {
         color: palette.titleOnBackground.css,
       }}
     >
-      <span style={{ fontSize: 16, fontWeight: 500 }}>{s.welcomeToTitle}</span>
-      <span style={{ fontSize: 29, fontWeight: 700 }}>Vardeno</span>
+      <span style={{ ...text.label, fontSize: 16, fontWeight: 500 }}>{s.welcomeToTitle}</span>
+      <span style={{ ...text.largeTitle, fontSize: 29, fontWeight: 700 }}>Vardeno</span>
     </div>
   );
 }

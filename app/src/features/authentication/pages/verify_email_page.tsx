@@ -15,7 +15,7 @@ import { APIPaths } from '../../../utils/constants.ts';
 import { SizeConfig } from '../../../utils/responsive_utils/size_config.ts';
 import { AppAuthBloc } from '../blocs/app_auth_bloc/app_auth_bloc.ts';
 import { authenticationClient } from '../components/auth_client.ts';
-import { FloatingBottomCentre } from '../components/email_password_form_page.tsx';
+import { FloatingBottomCentre } from '../components/auth_form_scaffold.tsx';
 import { openMailApp } from '../components/open_mail_app.ts';
 import { giveUpVerificationDialogDetails } from '../components/verify_email_give_up_dialog_details.ts';
 
@@ -122,7 +122,12 @@ export function VerifyEmailPage() {
         <div style={{ height: 35 }} />
         <p
           data-testid="verify_email_text"
-          style={{ margin: 0, textAlign: 'center', fontSize: 16, fontWeight: 500, color: titleColor.css }}
+          style={{
+            ...navigator.context.themeText.label,
+            margin: 0,
+            textAlign: 'center',
+            color: titleColor.css,
+          }}
         >
           {s.verifyYourEmailAddressTitle}
           {email !== undefined && (
