@@ -60,15 +60,25 @@ describe('analytics', () => {
     ]);
   });
 
-  it('keeps e-mail addresses out of the table', async () => {
-    const batch: AnalyticsBatch = {
-      events: [
-        { kind: 'event', name: 'typed', params: { text: 'write to ann@example.com please' }, time: 5 },
-      ],
-    };
-    await server.post('/api/analytics', batch);
-    expect(JSON.stringify(storedEvents())).not.toContain('@example.com');
-  });
+  it.each([
+    [
+      'a parameter value',
+      { kind: 'event', name: 'typed', params: { text: 'write to ann@example.com' }, time: 5 },
+    ],
+    ['a parameter name', { kind: 'event', name: 'typed', params: { 'ann@example.com': 1 }, time: 5 }],
+    ['an event name', { kind: 'event', name: 'invite_ann@example.com', time: 5 }],
+    ['a screen name', { kind: 'screen_view', screenName: '/users/ann@example.com', time: 5 }],
+    ['a user id', { kind: 'user_id', userId: 'ann@example.com', time: 5 }],
+  ] satisfies [string, AnalyticsBatch['events'][number]][])(
+    'keeps an e-mail address in %s out of the table',
+    async (_case, event) => {
+      const earlier = storedEvents().length;
+      expect((await server.post('/api/analytics', { events: [event] })).status).toBe(200);
+      const added = storedEvents().slice(earlier);
+      expect(added).toHaveLength(1);
+      expect(JSON.stringify(added)).not.toContain('@example.com');
+    },
+  );
 
   it.each([
     ['no events list', {}],

@@ -53,7 +53,15 @@ export class AnalyticsEvents {
           const params = Object.fromEntries(
             Object.entries(item.params ?? {}).map(([key, entry]) => [withoutEmail(key), withoutEmail(entry)]),
           );
-          this.insert.run('event', item.name, JSON.stringify(params), null, sessionUid, item.time, now);
+          this.insert.run(
+            'event',
+            withoutEmail(item.name),
+            JSON.stringify(params),
+            null,
+            sessionUid,
+            item.time,
+            now,
+          );
         } else if (item.kind === 'screen_view') {
           this.insert.run(
             'screen_view',

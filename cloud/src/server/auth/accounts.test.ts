@@ -85,6 +85,27 @@ describe('sign-up and verification', () => {
   });
 });
 
+describe('outbox exposure', () => {
+  // A caller from another machine is simulated by the server's own request injection with its address.
+  it.each([
+    ['this machine', '127.0.0.1', false, 200],
+    ['this machine over IPv6', '::1', false, 200],
+    ['another machine', '192.0.2.7', false, 403],
+    ['another machine when the setting opens it', '192.0.2.7', true, 200],
+  ])('serves the outbox to %s: %s', async (_case, remoteAddress, outboxPublic, status) => {
+    const exposed = outboxPublic ? await CloudTestServer.start({ outboxPublic }) : server;
+    try {
+      for (const url of ['/__/outbox.json', '/__/outbox']) {
+        const answer = await exposed.app.inject({ method: 'GET', url, remoteAddress });
+        expect([url, answer.statusCode]).toEqual([url, status]);
+        if (status === 403) expect(answer.json()).toMatchObject({ code: 'permission-denied' });
+      }
+    } finally {
+      if (exposed !== server) await exposed.close();
+    }
+  });
+});
+
 describe('error codes', () => {
   beforeAll(async () => {
     await server.signUp('taken@example.com', 'right-password');
@@ -307,6 +328,44 @@ describe('rate limit', () => {
       ]);
       // Routes without mail or passwords are not counted.
       expect((await limited.call('GET', '/__/health')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('rate limit of every route that takes a password or sends mail', () => {
+  const json = (body: unknown) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  // Each attempt is refused for its own reason before any password is hashed, so the cases stay quick.
+  it.each([
+    ['sign-up', '/api/accounts/sign-up', json({ email: 'not an address', password: 'secret1' })],
+    ['sign-in', '/api/accounts/sign-in', json({ email: 'nobody@example.com', password: 'secret1' })],
+    ['Google or Apple sign-in', '/api/accounts/sign-in-idp', json({ providerId: 'google.com' })],
+    ['the verification mail', '/api/accounts/send-verification', json({})],
+    ['the reset mail', '/api/accounts/send-password-reset', json({ email: 'nobody@example.com' })],
+    ['the e-mail change mail', '/api/accounts/change-email', json({ newEmail: 'new@example.com' })],
+    [
+      'the new-password form',
+      '/__/auth/reset-password',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'token=unknown&password=secret1&confirmation=secret1',
+      },
+    ],
+  ])('counts attempts at %s', async (_case, route, request) => {
+    const limited = await CloudTestServer.start({ authRateLimitPerMinute: 2 });
+    try {
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        statuses.push((await fetch(limited.url + route, request)).status);
+      }
+      expect(statuses.slice(0, 2)).not.toContain(429);
+      expect(statuses[2]).toBe(429);
     } finally {
       await limited.close();
     }
