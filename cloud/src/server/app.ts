@@ -81,6 +81,8 @@ export async function buildServer(
   const settings = completeSettings(givenSettings);
   const clock = options.clock ?? systemClock;
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  // First, so that a data folder with a broken secret stops the start before anything is opened.
+  const secret = loadServerSecret(settings.dataDir);
 
   const store = options.documentStore ?? createSqliteDocumentStore(documentsFile(settings.dataDir));
   // A store handed in belongs to its maker, who may reopen it after this server is gone.
@@ -101,7 +103,7 @@ export async function buildServer(
     outbox = new OutboxMailer(path.join(settings.dataDir, 'outbox'), clock);
     mailer = outbox;
   }
-  const accounts = await Accounts.open(database, settings, loadServerSecret(settings.dataDir), mailer, clock);
+  const accounts = await Accounts.open(database, settings, secret, mailer, clock);
   const identity = options.identity ?? sessionIdentity(accounts);
   const storage = new FileStorage(database, settings.dataDir, settings, clock, documents);
   await storage.indexExistingCards();

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiError, SessionResponse, UserResponse } from '../../common/accounts_api.ts';
@@ -305,6 +306,42 @@ describe('stored secrets', () => {
     expect(hashes.length).toBeGreaterThan(0);
     for (const { password } of hashes) expect(password).toMatch(/^scrypt\$131072\$8\$1\$/);
   });
+});
+
+describe('the generated secret', () => {
+  const secretOf = (dataDir: string) =>
+    fs.readFileSync(path.join(dataDir, 'secrets', 'server_secret'), 'utf8');
+
+  it('is made once: a restart over the same data keeps it', async () => {
+    const first = await CloudTestServer.start();
+    const secret = secretOf(first.dataDir);
+    await first.app.close();
+    const again = await CloudTestServer.start({ dataDir: first.dataDir });
+    try {
+      expect(secretOf(first.dataDir)).toBe(secret);
+      expect(secret.length).toBeGreaterThanOrEqual(32);
+    } finally {
+      await again.close();
+      fs.rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too short', 'guessable'],
+  ])(
+    'stops the start when the stored secret is %s, rather than sign with a weak one',
+    async (_case, text) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-secret-test-'));
+      try {
+        fs.mkdirSync(path.join(dataDir, 'secrets'));
+        fs.writeFileSync(path.join(dataDir, 'secrets', 'server_secret'), text, { mode: 0o600 });
+        await expect(CloudTestServer.start({ dataDir })).rejects.toThrow(/holds no usable secret/);
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('rate limit', () => {

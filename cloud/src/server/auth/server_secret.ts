@@ -2,26 +2,45 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 
+const minimumLength = 32;
+
 /**
  * The server's signing secret: generated once into the data folder, readable by the owner only, never printed.
  * There is no built-in default, so two installations never share a secret.
  */
 export function loadServerSecret(dataDir: string): string {
   const file = path.join(dataDir, 'secrets', 'server_secret');
-  try {
-    const existing = fs.readFileSync(file, 'utf8').trim();
-    if (existing.length >= 32) return existing;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
+  const existing = readSecret(file);
+  if (existing !== null) return existing;
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const secret = randomBytes(32).toString('base64url');
-  // 'wx' fails when another process wrote the file first; then its secret is the one to use.
+  // Written whole under a temporary name and then linked into place, so that no reader (nor a crash) ever meets a
+  // half-written secret; the link fails when another process placed its secret first, and then that one is used.
+  const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  fs.writeFileSync(draft, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
   try {
-    fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
-    return secret;
+    fs.linkSync(draft, file);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return fs.readFileSync(file, 'utf8').trim();
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    fs.rmSync(draft, { force: true });
+  }
+  return readSecret(file)!;
+}
+
+/** The stored secret, null when there is none yet; a file that holds no usable secret stops the server. */
+function readSecret(file: string): string | null {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
   }
+  // A short secret would be silently replaced by the account library's built-in one, which everyone knows.
+  if (text.length < minimumLength) {
+    throw new Error(
+      `${file} holds no usable secret (under ${minimumLength} characters): remove it to make a new one`,
+    );
+  }
+  return text;
 }
