@@ -26,7 +26,8 @@ export async function registerLinkRoutes(
     scope.get(`${shortLinkPathPrefix}:code`, async (request, reply) => {
       const longLink = links.resolve((request.params as { code: string }).code);
       if (!longLink) throw new ServiceError(404, 'not-found', 'No such short link');
-      return reply.redirect(longLink, 302);
+      // A header carries only ASCII: the URL's own form percent-encodes the rest of the query.
+      return reply.redirect(new URL(longLink).href, 302);
     });
   });
 }

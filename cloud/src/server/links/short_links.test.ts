@@ -38,6 +38,15 @@ describe('short links', () => {
     expect(resolved.body.longLink).toBe(longLink);
   });
 
+  it('redirects a link whose id is not ASCII to the same id, percent-encoded', async () => {
+    const longLink = `${server.url}/users/userData?userId=Jürgen-日本`;
+    const made = await shorten(longLink);
+    expect(made.status).toBe(200);
+    const opened = await fetch(made.body.shortLink, { redirect: 'manual' });
+    expect(opened.status).toBe(302);
+    expect(new URL(opened.headers.get('location')!).searchParams.get('userId')).toBe('Jürgen-日本');
+  });
+
   it('different long links get different codes', async () => {
     const one = await shorten(`${server.url}/decks/deckData?deckId=one`);
     const two = await shorten(`${server.url}/decks/deckData?deckId=two`);
