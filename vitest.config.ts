@@ -10,7 +10,11 @@ export default defineConfig({
           name: 'cloud',
           environment: 'node',
           include: ['cloud/**/*.test.ts'],
-          testTimeout: 20000,
+          // Password hashing is slow on purpose (scrypt at 128 MiB) and many test files hash at once in CI:
+          // tests, hooks and waits for a condition get room for that rather than a guess tuned to an idle machine.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          expect: { poll: { timeout: 15_000 } },
         },
       },
       {

@@ -30,6 +30,8 @@ async function client(): Promise<CloudApp> {
 
 async function verifiedAccount(cloud: CloudApp, email: string): Promise<string> {
   const { uid } = await cloud.auth.signUp(email, 'secret-password');
+  // Sign-up mails nothing by itself; the app asks for the verification mail, and so does this script.
+  await cloud.auth.sendEmailVerification();
   for (;;) {
     const mails = (await (await fetch(server.url + outboxJsonPath)).json()) as OutboxMail[];
     const link = mails

@@ -211,7 +211,7 @@ describe('one cache per user', () => {
 
     // Offline, Ann queues a deck and signs out; the deck must wait for Ann, not go out under the next user.
     proxy.goOffline();
-    void cloud.documents.doc(`decks/queued-${ann}`).set(deck(`queued-${ann}`, ann));
+    const queued = cloud.documents.doc(`decks/queued-${ann}`).set(deck(`queued-${ann}`, ann));
     await cloud.auth.signOut();
     proxy.restore();
     await signUpVerified(cloud, server.url, bobEmail);
@@ -235,7 +235,9 @@ describe('one cache per user', () => {
       .where('userId', '==', ann)
       .orderBy('createdAt')
       .onSnapshot(annAgain.next);
-    await expect.poll(() => cloud.documents.pendingWriteCount()).toBe(0);
+    // The write's own promise settles when the server has accepted it: no time limit to guess.
+    await queued;
+    expect(cloud.documents.pendingWriteCount()).toBe(0);
     expect((await server.documents.get(`decks/queued-${ann}`))?.data.userId).toBe(ann);
     await annAgain.waitFor((list) => list.length === 2);
   });
