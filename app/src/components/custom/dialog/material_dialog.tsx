@@ -1,4 +1,5 @@
 import { motion } from 'motion/react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { useThemeText } from '../../../app/providers.tsx';
 import { useSpacing } from '../../../app/theme/spacing_scale.tsx';
@@ -13,11 +14,33 @@ export function MaterialDialog({ details }: { details: ConfirmDialogDetails }) {
   const hasContent = details.content !== undefined;
   const [first, second] = details.actions;
   const twoActions = details.actions.length === 2;
+  const titleId = useId();
+  const contentId = useId();
+  const card = useRef<HTMLDivElement>(null);
+
+  // Keyboard and screen-reader users land in the dialog (on the card, so Enter cannot confirm by accident)
+  // and go back to where they were when it closes. The navigator's frame around the card takes its name
+  // and description from the card's own title and text.
+  useLayoutEffect(() => {
+    const element = card.current;
+    if (!element) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const frame = element.closest('[role="dialog"]');
+    if (details.title !== undefined) frame?.setAttribute('aria-labelledby', titleId);
+    if (details.content !== undefined) frame?.setAttribute('aria-describedby', contentId);
+    element.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [details.title, details.content, titleId, contentId]);
 
   return (
     <div
+      ref={card}
+      tabIndex={-1}
       data-testid="Dialog"
       style={{
+        outline: 'none',
         overflow: 'hidden',
         borderRadius: 12,
         background: palette.dialog.background.css,
@@ -31,6 +54,7 @@ export function MaterialDialog({ details }: { details: ConfirmDialogDetails }) {
     >
       {details.title !== undefined && (
         <h2
+          id={titleId}
           data-testid="dialog_title"
           style={{
             ...text.dialogTitle,
@@ -59,6 +83,7 @@ export function MaterialDialog({ details }: { details: ConfirmDialogDetails }) {
         >
           {hasContent && (
             <p
+              id={contentId}
               style={{
                 ...text.body,
                 margin: 0,
