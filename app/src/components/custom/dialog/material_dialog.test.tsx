@@ -129,5 +129,13 @@ describe('showCustomDialog', () => {
       expect(document.activeElement).toBe(opener);
       expect(onDelete).not.toHaveBeenCalled();
     });
+
+    it('names a dialog without a title by its text', async () => {
+      await open(() => ({
+        content: 'Are you sure you want to open this link?',
+        actions: [{ title: 'Open', onPressed: () => undefined }],
+      }));
+      expect(screen.getByRole('dialog', { name: 'Are you sure you want to open this link?' })).toBeVisible();
+    });
   });
 });

@@ -1,8 +1,9 @@
 import { motion } from 'motion/react';
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useId, useRef } from 'react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { useThemeText } from '../../../app/providers.tsx';
 import { useSpacing } from '../../../app/theme/spacing_scale.tsx';
+import { useModalFocus } from '../../utils/use_modal_focus.ts';
 import type { ConfirmDialogDetails, DialogActionButton } from './confirm_dialog_details.ts';
 
 /** The app's confirmation dialog. */
@@ -18,21 +19,12 @@ export function MaterialDialog({ details }: { details: ConfirmDialogDetails }) {
   const contentId = useId();
   const card = useRef<HTMLDivElement>(null);
 
-  // Keyboard and screen-reader users land in the dialog (on the card, so Enter cannot confirm by accident)
-  // and go back to where they were when it closes. The navigator's frame around the card takes its name
-  // and description from the card's own title and text.
-  useLayoutEffect(() => {
-    const element = card.current;
-    if (!element) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const frame = element.closest('[role="dialog"]');
-    if (details.title !== undefined) frame?.setAttribute('aria-labelledby', titleId);
-    if (details.content !== undefined) frame?.setAttribute('aria-describedby', contentId);
-    element.focus({ preventScroll: true });
-    return () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, [details.title, details.content, titleId, contentId]);
+  const hasTitle = details.title !== undefined;
+  // A dialog without a title (the open-link question) is named by its text instead.
+  useModalFocus(card, {
+    labelledBy: hasTitle ? titleId : hasContent ? contentId : undefined,
+    describedBy: hasTitle && hasContent ? contentId : undefined,
+  });
 
   return (
     <div
