@@ -50,6 +50,14 @@ async function signUpThroughTheServer(baseUrl: string, email: string): Promise<v
   expect(verification.ok).toBe(true);
 }
 
+/** A fresh account whose address is already verified; answers its address. */
+async function verifiedAccount(baseUrl: string, name: string): Promise<string> {
+  const email = freshEmail(name);
+  await signUpThroughTheServer(baseUrl, email);
+  await fetch(await mailedLink(baseUrl, email, 'verify-email'));
+  return email;
+}
+
 async function expectToast(page: Page, text: string, type: 'short' | 'wide') {
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText(text);
@@ -122,9 +130,7 @@ test('sign in: a malformed address, a wrong password, a reset by mail, and the n
   cloud,
 }) => {
   test.setTimeout(60_000);
-  const email = freshEmail('bob');
-  await signUpThroughTheServer(cloud.url, email);
-  await fetch(await mailedLink(cloud.url, email, 'verify-email'));
+  const email = await verifiedAccount(cloud.url, 'bob');
 
   await page.goto(cloud.url);
   await page.getByTestId('auth_landing_sign_in_with_email_button').click();
@@ -204,9 +210,7 @@ test('the sign-in road by keyboard: Tab order, Enter submits, and named controls
   cloud,
 }) => {
   test.setTimeout(60_000);
-  const email = freshEmail('dan');
-  await signUpThroughTheServer(cloud.url, email);
-  await fetch(await mailedLink(cloud.url, email, 'verify-email'));
+  const email = await verifiedAccount(cloud.url, 'dan');
 
   await page.goto(cloud.url);
   await expect(page.getByRole('main', { name: 'Authentication landing page' })).toBeVisible();
