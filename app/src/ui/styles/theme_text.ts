@@ -54,8 +54,7 @@ export type ThemeTextName = keyof ThemeText;
  * The surrounding default text style's family, the one every style without a family of its own
  * (and any text outside the styles) is set in: the platform's own sans-serif.
  */
-export const defaultFontFamily =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+export const defaultFontFamily = 'system-ui, sans-serif';
 
 /** A family list that falls back to the default family while the font loads. */
 export function family(name: string): string {
