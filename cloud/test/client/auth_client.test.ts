@@ -146,7 +146,9 @@ describe('sessions', () => {
 /** Opens the reset link mailed to the address and sets a new password, as the person would in a browser. */
 async function resetPasswordByMail(requester: CloudApp, email: string): Promise<void> {
   await requester.auth.sendPasswordResetEmail(email);
-  const link = (await mailTo(server.url, email, 'password')).links.find((item) => item.includes('reset-password'));
+  const link = (await mailTo(server.url, email, 'password')).links.find((item) =>
+    item.includes('reset-password'),
+  );
   const response = await fetch(`${server.url}/__/auth/reset-password`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -43,7 +43,11 @@ describe.each<[string, Record<string, string>, SignInProviders]>([
     { GOOGLE_CLIENT_ID: googleClientId },
     { google: { clientId: googleClientId }, apple: null },
   ],
-  ['APPLE_CLIENT_ID', { APPLE_CLIENT_ID: appleClientId }, { google: null, apple: { clientId: appleClientId } }],
+  [
+    'APPLE_CLIENT_ID',
+    { APPLE_CLIENT_ID: appleClientId },
+    { google: null, apple: { clientId: appleClientId } },
+  ],
   [
     'both client ids',
     { GOOGLE_CLIENT_ID: googleClientId, APPLE_CLIENT_ID: appleClientId },
@@ -103,5 +107,4 @@ describe('a client that cannot reach the server', () => {
     proxy.goOffline();
     expect((await cloud.auth.signInProviders()).google).toEqual({ clientId: googleClientId });
   });
-
 });
