@@ -220,8 +220,10 @@ export class AuthClient implements CloudAuth {
 
   private setSession(session: StoredSession | null, own = true): Promise<void> {
     const before = this.session?.user.uid ?? null;
+    // Signed out twice (the socket heard of the deletion before its own answer came): nobody is told again.
+    const stillSignedOut = this.session === null && session === null;
     this.session = session;
-    if (own) {
+    if (own && !stillSignedOut) {
       void this.store
         .saveSession(session)
         .then(() => this.channel?.postMessage('session-changed'))
@@ -229,7 +231,7 @@ export class AuthClient implements CloudAuth {
     }
     const followed = this.onSession(session);
     if (before !== (session?.user.uid ?? null)) this.notify(this.stateListeners);
-    this.notify(this.userListeners);
+    if (!stillSignedOut) this.notify(this.userListeners);
     return followed;
   }
 
