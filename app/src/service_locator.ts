@@ -62,11 +62,8 @@ export function registerServices(locator: ServiceRegistry): void {
 }
 
 /**
- * The state holders, after the services and in this order. Holders of subsystems not built yet join
- * at their place: SelectDeckCubit, NewDeckCubit, NewFlashcardCubit, FlashcardsInDeckCubit,
- * PickDeckButtonCubit, TrainingPrepareCubit (fresh) before AccentColorCubit; then TrainingStatistics
- * (shared), TrainingBloc, NewFlashcardTagCubit, SelectedTagsCubit, LocalizationsCubit and
- * DownloadButtonCubit (fresh).
+ * The state holders, after the services and in this order. Holders of subsystems not built yet are
+ * listed with their places in holders_to_come.ts.
  */
 export function registerStateHolders(locator: ServiceRegistry): void {
   locator.registerShared(
