@@ -15,7 +15,7 @@ import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_a
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
-import { googleAccountPopup } from './services/google_account_popup.ts';
+import { cloudGoogleAccountChooser } from './services/google_account_popup.ts';
 import { GoogleSignIn } from './services/google_sign_in.ts';
 import { ServiceRegistry, ServiceToken } from './utils/service_registry.ts';
 
@@ -52,9 +52,8 @@ export function registerServices(locator: ServiceRegistry): void {
   );
   locator.registerShared(authClient, () => getCloud().auth);
   locator.registerShared(GoogleSignIn, () => {
-    // Without a Google client id there is no account to choose, which reads as a cancelled sign-in.
-    const clientId = import.meta.env.VITE_GOOGLE_CLIENT_ID;
-    return new GoogleSignIn({ scopes: [], chooser: clientId ? googleAccountPopup(clientId) : undefined });
+    const auth = locator.get(authClient);
+    return new GoogleSignIn({ scopes: [], chooser: cloudGoogleAccountChooser(() => auth.signInProviders()) });
   });
   locator.registerShared(
     AuthRepository,
