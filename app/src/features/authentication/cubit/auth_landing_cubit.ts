@@ -49,8 +49,12 @@ export class AuthLandingCubit extends StateHolder<AuthLandingState> {
     }
   }
 
-  /** Whether this platform's Apple sign-in reports itself available; a failed check counts as no. */
+  /**
+   * Whether Apple sign-in can work here: the app needs a way to ask for an Apple ID and the server
+   * must accept Apple tokens; otherwise the button would do nothing. A failed check counts as no.
+   */
   async isAppleSignInAvailable(): Promise<boolean> {
+    if (!this.authRepository.canAuthorizeWithApple) return false;
     try {
       return await this.authRepository.firebaseAuth.isAppleSignInAvailable();
     } catch {
