@@ -139,6 +139,20 @@ for (const texts of languages) {
       await expect(page.getByTestId('sign_in_submit_button')).toContainText(texts.signIn);
       await expect(signInPage.getByText(texts.forgotYourPassword, { exact: true })).toBeVisible();
       await expect(signInPage.getByText(texts.reset, { exact: true })).toBeVisible();
+
+      // The back chevron points towards the edge the line starts from: mirrored when lines run right to left.
+      const back = signInPage.getByRole('button', { name: 'Back' });
+      const backBox = (await back.boundingBox())!;
+      const titleBox = (await signInPage
+        .getByText(texts.signInWithEmail, { exact: true })
+        .first()
+        .boundingBox())!;
+      if (texts.direction === 'rtl') expect(backBox.x).toBeGreaterThan(titleBox.x);
+      else expect(backBox.x).toBeLessThan(titleBox.x);
+      await expect(back.getByTestId('directional_icon')).toHaveCSS(
+        'transform',
+        texts.direction === 'rtl' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none',
+      );
       expect(errors).toEqual([]);
     });
   });

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
 import { test, expect } from './server_fixture.ts';
 
 const password = 'first secret 1';
@@ -48,6 +50,14 @@ async function signUpThroughTheServer(baseUrl: string, email: string): Promise<v
   expect(verification.ok).toBe(true);
 }
 
+/** A fresh account whose address is already verified; answers its address. */
+async function verifiedAccount(baseUrl: string, name: string): Promise<string> {
+  const email = freshEmail(name);
+  await signUpThroughTheServer(baseUrl, email);
+  await fetch(await mailedLink(baseUrl, email, 'verify-email'));
+  return email;
+}
+
 async function expectToast(page: Page, text: string, type: 'short' | 'wide') {
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText(text);
@@ -55,6 +65,19 @@ async function expectToast(page: Page, text: string, type: 'short' | 'wide') {
   await expect(toast).toHaveAttribute('data-toast-position', 'top');
   // A long toast lives 3.6 s; the next one could not show before it is gone.
   await expect(toast).toHaveCount(0, { timeout: 5000 });
+}
+
+/** The paths of the profile documents that name `email`, read straight from the server's database. */
+function profilesOf(dataDir: string, email: string): string[] {
+  const database = new Database(documentsFile(dataDir), { readonly: true });
+  try {
+    const rows = database
+      .prepare("SELECT path FROM documents WHERE collection = 'users' AND body LIKE ?")
+      .all(`%${email}%`) as { path: string }[];
+    return rows.map((row) => row.path);
+  } finally {
+    database.close();
+  }
 }
 
 async function fillForm(page: Page, prefix: 'sign_in' | 'sign_up', email: string, secret: string) {
@@ -107,9 +130,7 @@ test('sign in: a malformed address, a wrong password, a reset by mail, and the n
   cloud,
 }) => {
   test.setTimeout(60_000);
-  const email = freshEmail('bob');
-  await signUpThroughTheServer(cloud.url, email);
-  await fetch(await mailedLink(cloud.url, email, 'verify-email'));
+  const email = await verifiedAccount(cloud.url, 'bob');
 
   await page.goto(cloud.url);
   await page.getByTestId('auth_landing_sign_in_with_email_button').click();
@@ -155,6 +176,14 @@ test('giving up on the verification asks first, then removes the account and lan
   const email = freshEmail('cid');
   await fillForm(page, 'sign_up', email, password);
   await expect(page).toHaveURL(`${cloud.url}/verify_email`);
+  // The app writes the profile on sign-in, verified or not.
+  await expect.poll(() => profilesOf(cloud.dataDir, email)).toHaveLength(1);
+
+  // Escape closes the question without an answer.
+  await page.getByTestId('verify_email_give_up_button').click();
+  await expect(page.getByTestId('Dialog')).toContainText('Delete account');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('Dialog')).toHaveCount(0);
 
   await page.getByTestId('verify_email_give_up_button').click();
   const dialog = page.getByTestId('Dialog');
@@ -167,9 +196,76 @@ test('giving up on the verification asks first, then removes the account and lan
   await page.getByTestId('verify_email_give_up_button').click();
   await page.getByTestId('Dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page).toHaveURL(`${cloud.url}/auth`);
+  // Nothing of the given-up account is left behind.
+  expect(profilesOf(cloud.dataDir, email)).toEqual([]);
 
   await page.getByTestId('auth_landing_sign_in_with_email_button').click();
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
   await fillForm(page, 'sign_in', email, password);
   await expectToast(page, 'Email is not found, please create an account', 'wide');
+});
+
+test('the sign-in road by keyboard: Tab order, Enter submits, and named controls', async ({
+  page,
+  cloud,
+}) => {
+  test.setTimeout(60_000);
+  const email = await verifiedAccount(cloud.url, 'dan');
+
+  await page.goto(cloud.url);
+  await expect(page.getByRole('main', { name: 'Authentication landing page' })).toBeVisible();
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  const landingOrder = [
+    'auth_landing_google_login_button',
+    'auth_landing_register_with_email_button',
+    'auth_landing_sign_in_with_email_button',
+  ];
+  for (const testId of landingOrder) {
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(testId);
+  }
+  await page.keyboard.press('Enter');
+  const signIn = page.getByRole('main', { name: 'Sign in page' });
+  await expect(signIn).toBeVisible();
+  await expect(signIn.getByRole('textbox', { name: 'Email' })).toBeFocused();
+  // Every control a screen reader meets has a name, in the order the eye reads them.
+  await expect(signIn).toMatchAriaSnapshot(`
+    - button "Back"
+    - heading "Sign in with email"
+    - textbox "Email"
+    - textbox "Password"
+    - button "Show password"
+    - button "Forgot your password? Reset"
+    - button "Sign in"
+  `);
+
+  // The address field's action key moves on to the password; Enter there presses "Sign in".
+  await page.keyboard.type(email);
+  await page.keyboard.press('Enter');
+  await expect(signIn.getByRole('textbox', { name: 'Password' })).toBeFocused();
+  await page.keyboard.type('not the secret');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Incorrect password, please try again');
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+
+  // The reset screen's only field submits on Enter as well.
+  await page.getByTestId('sign_in_reset_password_button').focus();
+  await page.keyboard.press('Enter');
+  const reset = page.getByRole('main', { name: 'Reset password page' });
+  await expect(reset.getByRole('textbox', { name: 'Email' })).toBeFocused();
+  await page.keyboard.type('dan@example');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Provide correct email');
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+  await expect(reset.getByRole('textbox', { name: 'Email' })).toBeFocused();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(email);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText('Reset password letter was sent to the email');
+  await expect(signIn).toBeVisible({ timeout: 6000 });
+
+  await signIn.getByRole('textbox', { name: 'Email' }).fill(email);
+  await signIn.getByRole('textbox', { name: 'Password' }).fill(password);
+  await signIn.getByRole('textbox', { name: 'Password' }).press('Enter');
+  await expect(page).toHaveURL(`${cloud.url}/`);
 });

@@ -10,6 +10,7 @@ import { AuthRepository } from './repositories/auth_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
 import { AccentColorCubit } from './app/bloc/accent_color_cubit.ts';
 import { serviceLocator } from './service_locator.ts';
+import { FirebaseDynamicLinksService } from './services/dynamic_links_services.ts';
 import { appPreferencesBox } from './utils/boxes.ts';
 
 let cloud: AccountsCloud;
@@ -17,6 +18,8 @@ const container = document.createElement('div');
 
 beforeAll(async () => {
   localStorage.clear();
+  // The app is opened by the link of a deck that is not there (any more).
+  history.replaceState(null, '', '/decks/deckData?deckId=gone');
   cloud = await AccountsCloud.start();
   document.body.append(container);
   await main(container, {
@@ -39,6 +42,20 @@ describe('start-up', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/auth'));
     expect(await screen.findByRole('main', { name: 'Authentication landing page' })).toBeInTheDocument();
     expect(document.title).toBe('Vardeno');
+  });
+
+  it('hands the link that opened the app to the link routing, which routes it when the initial page listens', async () => {
+    const shown: string[] = [];
+    const stop = FirebaseDynamicLinksService.initDynamicLink<string>({
+      navigator: { push: (page) => shown.push(page), showDialog: (dialog) => shown.push(dialog.content) },
+      pages: {
+        sharedDeckPage: (deck) => `deck ${deck.id}`,
+        sharedFlashcardPage: (card) => `card ${card.id}`,
+        profilePage: (user) => `profile ${user.id}`,
+      },
+    });
+    await waitFor(() => expect(shown).toEqual(['This deck was hidden or deleted']));
+    stop();
   });
 
   it('holds one shared DatabaseRepository with an empty user id until someone signs in', () => {

@@ -4,11 +4,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { CloudRepositoryFixture } from '../test/support/cloud_repository_fixture.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
+import { holdersToCome, withHoldersToCome } from './holders_to_come.ts';
 import {
   analyticsClient,
   authClient,
+  boot,
   firestoreClient,
   registerServices,
+  serviceLocator,
   remoteConfigClient,
   storageClient,
 } from './service_locator.ts';
@@ -19,6 +22,50 @@ import { ServiceRegistry, type ServiceToken } from './utils/service_registry.ts'
 let fixture: CloudRepositoryFixture | null = null;
 afterAll(async () => {
   await fixture?.close();
+});
+
+const registrationOrder = [
+  ['Cloud Firestore client', 'shared'],
+  ['Cloud Storage client', 'shared'],
+  ['analytics client', 'shared'],
+  ['FirestoreService', 'shared'],
+  ['remote-configuration client', 'shared'],
+  ['DatabaseRepository', 'shared'],
+  ['Firebase Authentication client', 'shared'],
+  ['GoogleSignIn', 'shared'],
+  ['AuthRepository', 'shared'],
+  ['AppAuthBloc', 'shared'],
+  ['AuthLandingCubit', 'shared'],
+  ['SignUpFormCubit', 'shared'],
+  ['SignInFormCubit', 'shared'],
+  ['ResetPasswordFormCubit', 'shared'],
+  ['SelectDeckCubit', 'fresh'],
+  ['NewDeckCubit', 'fresh'],
+  ['NewFlashcardCubit', 'fresh'],
+  ['FlashcardsInDeckCubit', 'fresh'],
+  ['PickDeckButtonCubit', 'fresh'],
+  ['TrainingPrepareCubit', 'fresh'],
+  ['AccentColorCubit', 'fresh'],
+  ['TrainingStatistics', 'shared'],
+  ['TrainingBloc', 'fresh'],
+  ['NewFlashcardTagCubit', 'fresh'],
+  ['SelectedTagsCubit', 'fresh'],
+  ['LocalizationsCubit', 'fresh'],
+  ['DownloadButtonCubit', 'fresh'],
+] as const;
+
+describe('the locator', () => {
+  it('holds the 27 registrations in order, with the holders still to come at their places', async () => {
+    await boot();
+    const full = withHoldersToCome(
+      serviceLocator.registered(),
+      (holder) => holder.registration,
+      ({ name, kind }) => ({ name, kind }),
+    );
+    expect(full.map((entry) => [entry?.name, entry?.kind])).toEqual(registrationOrder);
+    const registered = new Set(serviceLocator.registered().map(({ name }) => name));
+    expect(holdersToCome.filter(({ name }) => registered.has(name))).toEqual([]);
+  });
 });
 
 describe('the service registrations', () => {

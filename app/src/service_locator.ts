@@ -15,7 +15,7 @@ import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_a
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
-import { googleAccountPopup } from './services/google_account_popup.ts';
+import { cloudGoogleAccountChooser } from './services/google_account_popup.ts';
 import { GoogleSignIn } from './services/google_sign_in.ts';
 import { ServiceRegistry, ServiceToken } from './utils/service_registry.ts';
 
@@ -52,9 +52,8 @@ export function registerServices(locator: ServiceRegistry): void {
   );
   locator.registerShared(authClient, () => getCloud().auth);
   locator.registerShared(GoogleSignIn, () => {
-    // Without a Google client id there is no account to choose, which reads as a cancelled sign-in.
-    const clientId = import.meta.env.VITE_GOOGLE_CLIENT_ID;
-    return new GoogleSignIn({ scopes: [], chooser: clientId ? googleAccountPopup(clientId) : undefined });
+    const auth = locator.get(authClient);
+    return new GoogleSignIn({ scopes: [], chooser: cloudGoogleAccountChooser(() => auth.signInProviders()) });
   });
   locator.registerShared(
     AuthRepository,
@@ -63,11 +62,8 @@ export function registerServices(locator: ServiceRegistry): void {
 }
 
 /**
- * The state holders, after the services and in this order. Holders of subsystems not built yet join
- * at their place: SelectDeckCubit, NewDeckCubit, NewFlashcardCubit, FlashcardsInDeckCubit,
- * PickDeckButtonCubit, TrainingPrepareCubit (fresh) before AccentColorCubit; then TrainingStatistics
- * (shared), TrainingBloc, NewFlashcardTagCubit, SelectedTagsCubit, LocalizationsCubit and
- * DownloadButtonCubit (fresh).
+ * The state holders, after the services and in this order. Holders of subsystems not built yet are
+ * listed with their places in holders_to_come.ts.
  */
 export function registerStateHolders(locator: ServiceRegistry): void {
   locator.registerShared(

@@ -18,10 +18,8 @@ import { AppCubit } from './bloc/app_cubit.ts';
 import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
 
 /**
- * The provided holders in their order. The holders of subsystems not built yet join at their
- * place: NewDeckCubit, FlashcardsInDeckCubit, NewFlashcardTagCubit, SelectedTagsCubit,
- * SelectDeckCubit, NewFlashcardCubit before AppCubit; then PickDeckButtonCubit (made at once), TrainingPrepareCubit, TrainingBloc,
- * LocalizationsCubit and DownloadButtonCubit before AccentColorCubit.
+ * The provided holders in their order. Holders of subsystems not built yet are listed with their
+ * places in holders_to_come.ts.
  */
 export const providedHolders: readonly HolderType<object>[] = [
   AppCubit,

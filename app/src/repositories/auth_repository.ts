@@ -132,6 +132,11 @@ export class AuthRepository {
     this.appleAuthorizer = appleAuthorizer;
   }
 
+  /** Whether this app can ask for an Apple ID at all; the server must also accept Apple sign-in. */
+  get canAuthorizeWithApple(): boolean {
+    return this.appleAuthorizer !== unavailableAppleIDAuthorizer;
+  }
+
   get currentUser(): User {
     const user = this.firebaseAuth.currentUser;
     return user === null ? User.empty : toUser(user);

@@ -65,18 +65,27 @@ describe('FirebaseDynamicLinksService.longLink', () => {
 });
 
 describe('short links', () => {
+  afterEach(() => {
+    vi.stubEnv('VITE_LINK_WEB_ADDRESS', web);
+  });
+
   it('builds short links that lead back to the long links', async () => {
+    // The cloud service makes short links only for links to its own web address, as where it serves the app.
+    const serverWeb = cloud().server.url;
+    vi.stubEnv('VITE_LINK_WEB_ADDRESS', serverWeb);
     const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid, { shared: true });
     const short = await FirebaseDynamicLinksService.deckDeepLink(deck, ann.cloud.links);
     expect(short).not.toContain(deck.id);
-    expect(await ann.cloud.links.resolveShortLink(short)).toBe(`${web}/decks/deckData?deckId=${deck.id}`);
+    expect(await ann.cloud.links.resolveShortLink(short)).toBe(
+      `${serverWeb}/decks/deckData?deckId=${deck.id}`,
+    );
     const card = await FirebaseDynamicLinksService.createDynamicLink(
       { deckId: deck.id, flashcardId: 'c1' },
       ann.cloud.links,
     );
     expect(await ann.cloud.links.resolveShortLink(card)).toBe(
-      `${web}/flashcards/flashcardData?flashcardId=c1___${deck.id}`,
+      `${serverWeb}/flashcards/flashcardData?flashcardId=c1___${deck.id}`,
     );
   });
 

@@ -1,3 +1,4 @@
+import type { SignInProviders } from '@vardeno/cloud/client/cloud_app';
 import type { GoogleAccountChooser, GoogleSignInAccount } from './google_sign_in.ts';
 
 /** The page Google returns to; it hands the answer to this window and closes. */
@@ -60,4 +61,16 @@ export function googleAccountPopup(clientId: string, scopes: readonly string[] =
         if (!popup || popup.closed) finish(null);
       }, 400);
     });
+}
+
+/**
+ * Google's account chooser for the client id the cloud service accepts tokens for, so that the server's setting is
+ * the only one. The SDK keeps the answer it got when the landing screen asked, so the popup still opens within the
+ * press that asked for it. Without a client id there is no account to choose, which reads as a cancelled sign-in.
+ */
+export function cloudGoogleAccountChooser(providers: () => Promise<SignInProviders>): GoogleAccountChooser {
+  return async (scopes) => {
+    const clientId = (await providers()).google?.clientId;
+    return clientId ? googleAccountPopup(clientId, scopes)(scopes) : null;
+  };
 }

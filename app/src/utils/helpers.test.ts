@@ -32,9 +32,7 @@ describe('uploads', () => {
     const second = await uploadFileAndGetUrl(file, uploader.uid);
     expect((await storedFile(uploader, first))?.path).toBe(`flashcards_files/${uploader.uid}/photo.png`);
     expect(second).not.toBe(first);
-    // The test server names itself without its port in the links it gives out.
-    const served = new URL(new URL(first).pathname, cloud().server.url);
-    expect(new Uint8Array(await (await fetch(served)).arrayBuffer())).toEqual(pngBytes);
+    expect(new Uint8Array(await (await fetch(first)).arrayBuffer())).toEqual(pngBytes);
   });
 
   it('stores PNG bytes as a new UUID with ".png"', async () => {

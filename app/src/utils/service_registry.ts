@@ -39,6 +39,14 @@ export class ServiceRegistry {
     this.register(key, { kind: 'fresh', factory });
   }
 
+  /** What is registered, in the order of registration, with its kind. */
+  registered(): { readonly name: string; readonly kind: 'shared' | 'fresh' }[] {
+    return [...this.registrations].map(([key, registration]) => ({
+      name: keyName(key),
+      kind: registration.kind,
+    }));
+  }
+
   isRegistered(key: ServiceKey<unknown>): boolean {
     return this.registrations.has(key);
   }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { initializeCloud, type CloudApp } from '@vardeno/cloud/client/cloud_app';
 import { outboxJsonPath, type OutboxMail } from '../../../cloud/src/common/accounts_api.ts';
 import { buildServer } from '../../../cloud/src/server/app.ts';
+import type { Settings } from '../../../cloud/src/server/settings.ts';
 
 /**
  * The real server with real accounts (sign-up, sessions, verification mail into the outbox) on a
@@ -21,15 +22,18 @@ export class AccountsCloud {
     readonly dataDir: string,
   ) {}
 
-  static async start(): Promise<AccountsCloud> {
+  /** `settings` adds to the defaults, e.g. the Google client id of a server that accepts Google sign-in. */
+  static async start(settings: Partial<Settings> = {}): Promise<AccountsCloud> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-frame-test-'));
     const app = await buildServer({
       port: 0,
       host: '127.0.0.1',
       dataDir,
-      publicUrl: 'http://127.0.0.1',
+      // Port 0 is replaced by the port the server listens on, so links it gives out can be opened as they are.
+      publicUrl: 'http://127.0.0.1:0',
       appDir: null,
       authRateLimitPerMinute: 10_000,
+      ...settings,
     });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     return new AccountsCloud(app, url, dataDir);
@@ -77,8 +81,7 @@ export class AccountsCloud {
       mail = await find();
     }
     if (!mail) throw new Error(`no verification mail to ${email}`);
-    const link = new URL(mail.links.find((candidate) => candidate.includes('verify-email'))!);
-    const answer = await fetch(this.url + link.pathname + link.search);
+    const answer = await fetch(mail.links.find((candidate) => candidate.includes('verify-email'))!);
     if (!answer.ok) throw new Error(`verification link answered ${answer.status}`);
   }
 

@@ -2,9 +2,10 @@ import {
   accountRoutes,
   type IdentityProviderSignInRequest,
   type SessionResponse,
+  type SignInProviderSettings,
   type UserResponse,
 } from '../common/accounts_api.ts';
-import type { CloudAuth, CloudUser, Unsubscribe } from './cloud_app.ts';
+import type { CloudAuth, CloudUser, SignInProviders, Unsubscribe } from './cloud_app.ts';
 import { AuthError } from './cloud_errors.ts';
 import type { HttpClient } from './http_client.ts';
 import type { LocalStore, StoredSession } from './local_store.ts';
@@ -13,6 +14,15 @@ type Route = (typeof accountRoutes)[keyof typeof accountRoutes];
 
 /** Sign-out tells the server, but waits only briefly: the local sign-out must not hang on a dead connection. */
 const signOutTimeoutMs = 5_000;
+/** The landing screen waits for the providers before it shows their buttons: a slow answer counts as none. */
+const providersTimeoutMs = 5_000;
+
+const noProviders: SignInProviders = { google: null, apple: null };
+
+function providerOf(value: unknown): SignInProviderSettings | null {
+  const clientId = (value as { clientId?: unknown } | null)?.clientId;
+  return typeof clientId === 'string' && clientId !== '' ? { clientId } : null;
+}
 
 function sameUser(a: CloudUser | null, b: CloudUser | null): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -26,7 +36,7 @@ export class AuthClient implements CloudAuth {
   private session: StoredSession | null;
   private readonly stateListeners = new Set<(user: CloudUser | null) => void>();
   private readonly userListeners = new Set<(user: CloudUser | null) => void>();
-  private readonly availability = new Map<'google.com' | 'apple.com', Promise<boolean>>();
+  private providers: Promise<SignInProviders> | null = null;
   private readonly channel: BroadcastChannel | null = null;
 
   constructor(
@@ -146,42 +156,36 @@ export class AuthClient implements CloudAuth {
     return this.startSession(accountRoutes.signInWithIdp, request);
   }
 
-  isGoogleSignInAvailable(): Promise<boolean> {
-    return this.providerAvailable('google.com');
+  async isGoogleSignInAvailable(): Promise<boolean> {
+    return (await this.signInProviders()).google !== null;
   }
 
-  isAppleSignInAvailable(): Promise<boolean> {
-    return this.providerAvailable('apple.com');
+  async isAppleSignInAvailable(): Promise<boolean> {
+    return (await this.signInProviders()).apple !== null;
+  }
+
+  signInProviders(): Promise<SignInProviders> {
+    this.providers ??= this.http
+      .request<unknown>(accountRoutes.providers.method, accountRoutes.providers.path, {
+        timeoutMs: providersTimeoutMs,
+      })
+      .then(
+        (answer) => {
+          const { google, apple } = (answer ?? {}) as Record<string, unknown>;
+          return { google: providerOf(google), apple: providerOf(apple) };
+        },
+        () => {
+          // Not kept: a client started offline learns the providers once the server answers.
+          this.providers = null;
+          return noProviders;
+        },
+      );
+    return this.providers.then((providers) => structuredClone(providers));
   }
 
   /** The socket found the session ended: sign out here unless another session took its place meanwhile. */
   sessionRejected(): void {
     if (this.session) void this.setSession(null);
-  }
-
-  /**
-   * The server answers "operation-not-allowed" exactly when it has no client id for the provider, before it looks
-   * at the token, so a sign-in with a token that cannot be valid tells the two apart. Asked once per provider.
-   */
-  private providerAvailable(providerId: 'google.com' | 'apple.com'): Promise<boolean> {
-    let known = this.availability.get(providerId);
-    if (!known) {
-      known = this.http
-        .request(accountRoutes.signInWithIdp.method, accountRoutes.signInWithIdp.path, {
-          body: { providerId, idToken: 'availability-check' },
-          accountErrors: true,
-        })
-        .then(
-          () => true,
-          (error: unknown) => {
-            if (error instanceof AuthError) return error.code !== 'operation-not-allowed';
-            this.availability.delete(providerId);
-            return false;
-          },
-        );
-      this.availability.set(providerId, known);
-    }
-    return known;
   }
 
   private async startSession(route: Route, body: object): Promise<CloudUser> {
@@ -216,8 +220,10 @@ export class AuthClient implements CloudAuth {
 
   private setSession(session: StoredSession | null, own = true): Promise<void> {
     const before = this.session?.user.uid ?? null;
+    // Signed out twice (the socket heard of the deletion before its own answer came): nobody is told again.
+    const stillSignedOut = this.session === null && session === null;
     this.session = session;
-    if (own) {
+    if (own && !stillSignedOut) {
       void this.store
         .saveSession(session)
         .then(() => this.channel?.postMessage('session-changed'))
@@ -225,7 +231,7 @@ export class AuthClient implements CloudAuth {
     }
     const followed = this.onSession(session);
     if (before !== (session?.user.uid ?? null)) this.notify(this.stateListeners);
-    this.notify(this.userListeners);
+    if (!stillSignedOut) this.notify(this.userListeners);
     return followed;
   }
 

@@ -1,4 +1,4 @@
-import type { AccountUser, ProviderId } from '../common/accounts_api.ts';
+import type { AccountUser, ProviderId, SignInProvidersResponse } from '../common/accounts_api.ts';
 import type { DocumentData, FilterOp, JsonValue, Query } from '../common/query.ts';
 import type { CloudError } from './cloud_errors.ts';
 import { startCloudClient } from './cloud_client.ts';
@@ -101,6 +101,9 @@ export type { ProviderId };
 /** The signed-in user: uid, email, emailVerified, displayName, photoURL, providerData (sign-in methods in order). */
 export type CloudUser = AccountUser;
 
+/** The Google and Apple sign-ins the server accepts, each with the client id the app's own sign-in must use. */
+export type SignInProviders = SignInProvidersResponse;
+
 /**
  * Accounts. Failures the server reports reject with `AuthError` (its `code` is the server's, e.g. "invalid-email",
  * "email-already-in-use", "weak-password", "user-not-found", "wrong-password", "requires-recent-login"); a request
@@ -136,6 +139,11 @@ export interface CloudAuth {
   isGoogleSignInAvailable(): Promise<boolean>;
   /** True only when the server has an Apple client id; never throws. */
   isAppleSignInAvailable(): Promise<boolean>;
+  /**
+   * The server's Google and Apple client ids (null for a provider it does not accept). Asked once and kept; when the
+   * server cannot be asked both are null (asked again next time), and it never throws.
+   */
+  signInProviders(): Promise<SignInProviders>;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -39,7 +39,7 @@ interface PendingGet {
 }
 
 export interface DocumentsEvents {
-  /** The socket refused the session token (it ended on the server): the owner should sign out locally. */
+  /** The socket refused the session token or was told it ended on the server: the owner should sign out locally. */
   onSessionRejected(): void;
 }
 
@@ -470,6 +470,11 @@ export class DocumentsClient {
         get.resolve(this.localSnapshot(get.cache, get.path));
         return;
       }
+      case 'sessionEnded':
+        // Only the session of the current auth request: one ended after a change of user concerns nobody here.
+        if (message.authRequestId === this.authRequestId && this.session.uid !== null)
+          this.events.onSessionRejected();
+        return;
       case 'requestError': {
         if (message.requestId === this.authRequestId) {
           if (this.session.uid !== null) this.events.onSessionRejected();

@@ -107,6 +107,17 @@ export interface ChangeEmailRequest {
   newEmail: string;
 }
 
+/** A sign-in provider the server accepts identity tokens of; the client id is public (it is in every token). */
+export interface SignInProviderSettings {
+  clientId: string;
+}
+
+/** Which identity-provider sign-ins the server accepts: null for a provider without a configured client id. */
+export interface SignInProvidersResponse {
+  google: SignInProviderSettings | null;
+  apple: SignInProviderSettings | null;
+}
+
 /**
  * Routes, all under the same origin as the app. `auth` marks the ones that need the bearer token.
  * - signUp: creates an e-mail and password account (password at least 6 characters) and signs it in. It sends no
@@ -120,6 +131,8 @@ export interface ChangeEmailRequest {
  * - updateProfile (auth): display name and photo URL; fields left out stay.
  * - changeEmail (auth): mails a link to the new address; the address changes (verified) only when it is opened.
  * - deleteAccount (auth): deletes the account and ends every session of it.
+ * - providers: the identity providers the server accepts and their client ids, which the client's own sign-in with
+ *   the provider needs; no session needed.
  */
 export const accountRoutes = {
   signUp: { method: 'POST', path: '/api/accounts/sign-up' }, // EmailPasswordRequest -> SessionResponse
@@ -132,6 +145,7 @@ export const accountRoutes = {
   updateProfile: { method: 'POST', path: '/api/accounts/profile' }, // auth; ProfileUpdateRequest -> UserResponse
   changeEmail: { method: 'POST', path: '/api/accounts/change-email' }, // auth; ChangeEmailRequest -> OkResponse
   deleteAccount: { method: 'POST', path: '/api/accounts/delete' }, // auth; {} -> OkResponse
+  providers: { method: 'GET', path: '/api/accounts/providers' }, // -> SignInProvidersResponse
 } as const;
 
 export const sessionCookieName = 'vardeno_session';

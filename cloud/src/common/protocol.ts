@@ -39,4 +39,10 @@ export type ServerMessage =
   | { type: 'documentChanged'; listenId: string; document: StoredDocument | null }
   /** Ends the live query. */
   | { type: 'listenError'; listenId: string; code: ErrorCode; message: string }
-  | { type: 'pong'; requestId: string };
+  | { type: 'pong'; requestId: string }
+  /**
+   * The session of the socket's auth request `authRequestId` ended on the server (signed out, password reset,
+   * account deleted): the socket acts for nobody from here on, and the client should sign out. Clients that do not
+   * know this message may ignore it; they still find the socket signed out.
+   */
+  | { type: 'sessionEnded'; authRequestId: string };

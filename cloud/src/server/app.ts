@@ -145,6 +145,10 @@ export async function buildServer(
   await registerAccountRoutes(app, accounts, {
     attemptsPerMinute,
     secureCookie: settings.publicUrl.startsWith('https:'),
+    providers: {
+      google: settings.googleClientId ? { clientId: settings.googleClientId } : null,
+      apple: settings.appleClientId ? { clientId: settings.appleClientId } : null,
+    },
   });
   await registerAccountPages(app, accounts, { attemptsPerMinute });
   if (outbox) registerOutboxRoutes(app, outbox, settings.outboxPublic);

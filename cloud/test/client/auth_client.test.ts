@@ -124,18 +124,84 @@ describe('sessions', () => {
     ).toBe(true);
   });
 
-  it('signs out locally when the server has ended the session', async () => {
+  it('signs out at the next start when the session ended while the client was closed', async () => {
     const memory = new MemoryStorage();
     const first = await start({ memory });
     const email = address('ann');
-    await first.auth.signUp(email, 'secret-password');
+    const user = await first.auth.signUp(email, 'secret-password');
+    await first.close();
     const other = await start();
     await other.auth.signIn(email, 'secret-password');
     await other.auth.deleteUser();
 
-    const error = await first.auth.reload().catch((caught: unknown) => caught);
-    expect((error as AuthError).code).toBe('unauthenticated');
+    const again = await start({ memory });
+    const states = new Recorder<CloudUser | null>();
+    again.auth.onAuthStateChanged(states.next);
+    await states.waitFor((state) => state === null);
+    expect(states.values.map((state) => state?.uid ?? null)).toEqual([user.uid, null]);
+    expect(memory.session).toBeNull();
+  });
+});
+
+/** Opens the reset link mailed to the address and sets a new password, as the person would in a browser. */
+async function resetPasswordByMail(requester: CloudApp, email: string): Promise<void> {
+  await requester.auth.sendPasswordResetEmail(email);
+  const link = (await mailTo(server.url, email, 'password')).links.find((item) =>
+    item.includes('reset-password'),
+  );
+  const response = await fetch(`${server.url}/__/auth/reset-password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      token: new URL(link!).searchParams.get('token') ?? '',
+      password: 'new-secret-password',
+      confirmation: 'new-secret-password',
+    }).toString(),
+  });
+  expect(response.status).toBe(200);
+}
+
+describe('a session ended on the server', () => {
+  it.each([
+    ['a password reset', (_other: CloudApp, email: string) => resetPasswordByMail(_other, email)],
+    [
+      'the account deleted on another device',
+      async (other: CloudApp, email: string) => {
+        await other.auth.signIn(email, 'secret-password');
+        await other.auth.deleteUser();
+      },
+    ],
+    [
+      'a sign-out of the same session in another window',
+      async (_other: CloudApp, _email: string, token: string) => {
+        const response = await fetch(server.url + '/api/accounts/sign-out', {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: '{}',
+        });
+        expect(response.ok).toBe(true);
+      },
+    ],
+  ])('after %s signs the client out over its socket', async (_case, endSession) => {
+    const memory = new MemoryStorage();
+    const first = await start({ memory });
+    const email = address('ann');
+    const uid = await signUpVerified(first, server.url, email);
+    await first.documents.doc(`decks/private-${uid}`).set(deck(`private-${uid}`, uid));
+    const states = new Recorder<CloudUser | null>();
+    first.auth.onAuthStateChanged(states.next);
+
+    await endSession(await start(), email, memory.session!.token);
+    // Nothing on this client asks the server: only the socket can tell it the session ended.
+    await states.waitFor((state) => state === null);
     expect(first.auth.currentUser).toBeNull();
+    expect(memory.session).toBeNull();
+
+    // The next user on this device sees nothing of the one who was signed out.
+    const bob = await signUpVerified(first, server.url, address('bob'));
+    expect(states.values.map((state) => state?.uid ?? null)).toEqual([uid, null, bob]);
+    const decks = await first.documents.collection('decks').where('userId', '==', uid).first();
+    expect(decks).toEqual([]);
   });
 });
 
@@ -190,12 +256,6 @@ describe('errors', () => {
       .catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(NetworkError);
     expect(error).not.toBeInstanceOf(AuthError);
-  });
-
-  it('says Google and Apple sign-in are unavailable without client ids', async () => {
-    const cloud = await start();
-    expect(await cloud.auth.isGoogleSignInAvailable()).toBe(false);
-    expect(await cloud.auth.isAppleSignInAvailable()).toBe(false);
   });
 });
 

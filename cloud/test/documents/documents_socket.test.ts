@@ -241,15 +241,37 @@ describe('who the socket acts for', () => {
     await client.close();
   });
 
-  test('a session that ends signs the socket out', async () => {
+  test('a session that ends is announced to its socket first, and signs the socket out', async () => {
     const token = server.identity.tokenFor(makeCaller('ann'));
     const client = await TestSocketClient.connect(server.documentsUrl);
-    await client.auth(token);
+    const authed = await client.auth(token);
     const trainings = client.listen({ collection: 'trainings/ann/userTrainings', where: [] });
     expect(await client.nextResults(trainings)).toBeDefined();
     server.identity.revoke(token);
+    // The next message is the announcement: the refusal of the live query comes after it, never before.
+    expect(await client.take(() => true)).toEqual({
+      type: 'sessionEnded',
+      authRequestId: (authed as { requestId: string }).requestId,
+    });
     expect(await client.nextOf(trainings)).toMatchObject({ type: 'listenError', code: 'permission-denied' });
     expect(await client.set('users/ann', userBody('ann'))).toMatchObject({ code: 'permission-denied' });
+    await client.close();
+  });
+
+  test('the end of a session the socket no longer acts for is not announced to it', async () => {
+    const first = server.identity.tokenFor(makeCaller('ann'));
+    const second = server.identity.tokenFor(makeCaller('bob'));
+    const client = await TestSocketClient.connect(server.documentsUrl);
+    await client.auth(first);
+    const authed = await client.auth(second);
+    server.identity.revoke(first);
+    await client.sync();
+    expect(client.waiting((message) => message.type === 'sessionEnded')).toEqual([]);
+    server.identity.revoke(second);
+    expect(await client.take((message) => message.type === 'sessionEnded')).toEqual({
+      type: 'sessionEnded',
+      authRequestId: (authed as { requestId: string }).requestId,
+    });
     await client.close();
   });
 });

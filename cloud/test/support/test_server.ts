@@ -47,7 +47,8 @@ export class TestServer {
       port: 0,
       host: '127.0.0.1',
       dataDir: this.dataDir,
-      publicUrl: 'http://127.0.0.1',
+      // Port 0 is replaced by the port the server listens on, so links it gives out can be opened as they are.
+      publicUrl: 'http://127.0.0.1:0',
       appDir: null,
       ...this.options.settings,
     };

@@ -1,6 +1,6 @@
 import { Color } from '../../utils/colors.ts';
 import { Palette } from '../../ui/styles/palette.ts';
-import { manrope, type TextStyle } from '../../ui/styles/theme_text.ts';
+import { family, manrope, type TextStyle } from '../../ui/styles/theme_text.ts';
 
 export type Brightness = 'light' | 'dark';
 
@@ -54,7 +54,7 @@ export function buildTheme(brightness: Brightness, palette: Palette): AppTheme {
       elevation: 0,
       background: palette.background,
       titleStyle: {
-        fontFamily: `"${manrope}", system-ui, sans-serif`,
+        fontFamily: family(manrope),
         fontWeight: 700,
         fontSize: dark ? 12 : 18,
       },

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Pencil, Trash2 } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKitShell } from '../../../test/support/kit_shell.tsx';
+import { KitShell, renderKitShell } from '../../../test/support/kit_shell.tsx';
 import { NavigatorBloc } from '../../app/bloc/navigator_bloc.ts';
-import type { ViewContext } from '../../utils/extensions/build_context_extensions.ts';
+import { useViewContext, type ViewContext } from '../../utils/extensions/build_context_extensions.ts';
 import type { ActionSheetDetails } from './action_sheet_details.ts';
 
 function sheet(context: ViewContext, onEdit: () => void, onDelete: () => void): ActionSheetDetails {
@@ -79,5 +79,32 @@ describe('NavigatorBloc.showActionSheet', () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('action_sheet')).toBeNull());
     expect(screen.getByTestId('Dialog')).toHaveTextContent('Permanently delete this deck?');
+  });
+
+  it('takes the keyboard focus when it opens and gives it back when it closes', async () => {
+    function Opener() {
+      const context = useViewContext();
+      return (
+        <button
+          type="button"
+          onClick={() => void new NavigatorBloc(context).showActionSheet(sheet(context, vi.fn(), vi.fn()))}
+        >
+          More
+        </button>
+      );
+    }
+    render(
+      <KitShell>
+        <Opener />
+      </KitShell>,
+    );
+    const opener = await screen.findByRole('button', { name: 'More' });
+    opener.focus();
+    fireEvent.click(opener);
+    const rows = await screen.findByTestId('action_sheet');
+    expect(document.activeElement).toBe(rows);
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    await waitFor(() => expect(screen.queryByTestId('action_sheet')).toBeNull());
+    expect(document.activeElement).toBe(opener);
   });
 });

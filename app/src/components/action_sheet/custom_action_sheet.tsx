@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { usePalette } from '../../app/theme/theme_scope.tsx';
 import { useThemeText } from '../../app/providers.tsx';
 import type { ViewContext } from '../../utils/extensions/build_context_extensions.ts';
+import { useModalFocus } from '../utils/use_modal_focus.ts';
 import type { ActionSheetDetails, CustomAction } from './action_sheet_details.ts';
 
 /** The base of the sheet presentations. */
@@ -30,10 +32,15 @@ export class AndroidActionSheet extends CustomActionSheet {
 }
 
 function ActionSheetRows({ actions }: { actions: readonly CustomAction[] }) {
+  const rows = useRef<HTMLDivElement>(null);
+  useModalFocus(rows, {});
   return (
     <div
+      ref={rows}
+      tabIndex={-1}
       data-testid="action_sheet"
       style={{
+        outline: 'none',
         display: 'flex',
         flexDirection: 'column',
         paddingBottom: 'env(safe-area-inset-bottom)',

@@ -163,6 +163,25 @@ describe('CustomInput', () => {
     fireEvent.change(field, { target: { value: '  ann@example.test ' } });
     expect(controller.text).toBe('  ann@example.test ');
   });
+
+  it.each([
+    ['a one-line field', 1, undefined, ['secret 1']],
+    ['a one-line field whose action is "next"', 1, 'next' as const, []],
+    ['a growing field, where Enter is a new line', 5, undefined, []],
+  ])('Enter in %s submits %j', (_case, maxLines, textInputAction, submitted) => {
+    const onSubmitted = vi.fn();
+    const { field } = renderInput({ maxLines, textInputAction, onSubmitted });
+    fireEvent.change(field, { target: { value: 'secret 1' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSubmitted.mock.calls.map(([text]) => text)).toEqual(submitted);
+  });
+
+  it('does not submit on the Enter that ends an input-method composition', () => {
+    const onSubmitted = vi.fn();
+    const { field } = renderInput({ onSubmitted });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    expect(onSubmitted).not.toHaveBeenCalled();
+  });
 });
 
 describe('settings rows and chips', () => {

@@ -3,6 +3,7 @@
  * "ProductSans", the app's own title family, is served by the openly licensed Figtree faces
  * registered under that family name.
  */
+import './base.css';
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/500.css';
 import '@fontsource/rubik/700.css';
@@ -17,7 +18,7 @@ import figtreeExt400 from '@fontsource/figtree/files/figtree-latin-ext-400-norma
 import figtreeExt500 from '@fontsource/figtree/files/figtree-latin-ext-500-normal.woff2?url';
 import figtreeExt600 from '@fontsource/figtree/files/figtree-latin-ext-600-normal.woff2?url';
 import figtreeExt700 from '@fontsource/figtree/files/figtree-latin-ext-700-normal.woff2?url';
-import { productSans } from './theme_text.ts';
+import { defaultFontFamily, productSans } from './theme_text.ts';
 
 const latin =
   'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
@@ -35,8 +36,12 @@ const faces: [string, string, string][] = [
   ['700', figtreeExt700, latinExtended],
 ];
 
-/** Registers the "ProductSans" faces; they load when a style first uses them. */
+/**
+ * Sets the page's default family (text without a style of its own, also outside the app's tree) and
+ * registers the "ProductSans" faces; they load when a style first uses them.
+ */
 export function registerAppFonts(): void {
+  if (globalThis.document?.body) document.body.style.fontFamily = defaultFontFamily;
   if (typeof FontFace !== 'function' || !globalThis.document?.fonts) return;
   for (const [weight, url, unicodeRange] of faces) {
     document.fonts.add(

@@ -50,9 +50,15 @@ export interface ThemeText {
 
 export type ThemeTextName = keyof ThemeText;
 
-/** A family list that falls back to the system sans-serif while the font loads. */
-function family(name: string): string {
-  return `"${name}", system-ui, sans-serif`;
+/**
+ * The surrounding default text style's family, the one every style without a family of its own
+ * (and any text outside the styles) is set in: the platform's own sans-serif.
+ */
+export const defaultFontFamily = 'system-ui, sans-serif';
+
+/** A family list that falls back to the default family while the font loads. */
+export function family(name: string): string {
+  return `"${name}", ${defaultFontFamily}`;
 }
 
 function style(

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { z } from 'zod';
-import { accountRoutes, sessionCookieName, type SessionResponse } from '../../common/accounts_api.ts';
+import {
+  accountRoutes,
+  sessionCookieName,
+  type SessionResponse,
+  type SignInProvidersResponse,
+} from '../../common/accounts_api.ts';
 import type { Accounts } from './accounts.ts';
 import { replyWithApiErrors } from './error_replies.ts';
 import { ServiceError } from './service_error.ts';
@@ -25,7 +30,7 @@ const idpBody = z.object({
 export async function registerAccountRoutes(
   app: FastifyInstance,
   accounts: Accounts,
-  options: { attemptsPerMinute: number; secureCookie: boolean },
+  options: { attemptsPerMinute: number; secureCookie: boolean; providers: SignInProvidersResponse },
 ): Promise<void> {
   await app.register(async (scope) => {
     // Counted per route, never globally: a global limit would also count the document socket's upgrade.
@@ -66,6 +71,10 @@ export async function registerAccountRoutes(
         await accounts.signInWithIdentityProvider(providerId, idToken, displayName),
       );
     });
+    // Not cached by the browser: the client ids follow the server's settings, which a restart may change.
+    scope.get(accountRoutes.providers.path, async (_request, reply) =>
+      reply.header('cache-control', 'no-store').send(options.providers),
+    );
     scope.post(accountRoutes.signOut.path, async (request, reply) => {
       await accounts.signOut(sessionTokenOf(request));
       reply.header('set-cookie', `${sessionCookieName}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);

@@ -39,13 +39,19 @@ export function registerDocumentsRoute(
     // send it along when any other site opens a socket here.
     let caller: Caller | null = null;
     let token: string | null = null;
+    /** The auth message that signed the socket in, named when its session ends. */
+    let authRequestId: string | null = null;
     let queue: Promise<void> = Promise.resolve();
     const stopHearingEndedSessions = (identity as SessionEndNotifier).onSessionEnded?.((endedToken) => {
       if (endedToken !== token) return;
       queue = queue.then(async () => {
-        if (endedToken !== token) return;
+        if (endedToken !== token || authRequestId === null) return;
+        // Told before the live queries are re-run for nobody, so the client signs out before it sees their
+        // refusals and never takes them for the user's own data going away.
+        send({ type: 'sessionEnded', authRequestId });
         token = null;
         caller = null;
+        authRequestId = null;
         await hub.changeCaller([...listeners.values()], null);
       });
     });
@@ -62,6 +68,7 @@ export function registerDocumentsRoute(
           }
           caller = found;
           token = found ? message.token : null;
+          authRequestId = found ? message.requestId : null;
           await hub.changeCaller([...listeners.values()], caller);
           if (message.token !== null && !found) {
             send({

@@ -1,6 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { useThemeText } from '../../../app/providers.tsx';
+import { DirectionalIcon } from '../../utils/directional_icon.tsx';
 import { usePressed } from '../use_pressed.ts';
 
 /** A selection tile (the card editor's deck picker); without a callback it is drawn at 60 % and has no chevron. */
@@ -59,7 +60,11 @@ export function PickButton({
           {subtitle}
         </span>
       </span>
-      {enabled && <ChevronRight color={palette.onForm.css} aria-hidden />}
+      {enabled && (
+        <DirectionalIcon>
+          <ChevronRight color={palette.onForm.css} aria-hidden />
+        </DirectionalIcon>
+      )}
     </button>
   );
 }

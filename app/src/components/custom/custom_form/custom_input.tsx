@@ -3,7 +3,7 @@ import { useCallback, useId, type CSSProperties, type KeyboardEvent } from 'reac
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { useThemeText } from '../../../app/providers.tsx';
 import { CustomContextMenuArea } from '../../custom_context_menu_area.tsx';
-import type { CustomInputDetails, KeyboardType, TextInputAction } from './custom_input_details.ts';
+import type { CustomInputDetails, KeyboardType } from './custom_input_details.ts';
 import { useControllerText } from './text_editing_controller.ts';
 
 const inputModes: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'url'> = {
@@ -25,12 +25,16 @@ function focusNextField(current: HTMLElement) {
   next?.focus();
 }
 
-function onActionKey(action: TextInputAction | undefined, multiline: boolean) {
+function onActionKey(details: CustomInputDetails, multiline: boolean) {
   return (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || multiline) return;
-    if (action === 'next') {
+    // Enter while an input method composes text confirms the composition, not the field.
+    if (event.key !== 'Enter' || multiline || event.nativeEvent.isComposing) return;
+    if (details.textInputAction === 'next') {
       event.preventDefault();
       focusNextField(event.currentTarget);
+    } else if (details.onSubmitted) {
+      event.preventDefault();
+      details.onSubmitted(event.currentTarget.value);
     }
   };
 }
@@ -74,7 +78,7 @@ export function CustomInput({ details, testId }: { details: CustomInputDetails; 
     // Smart punctuation and corrections stay off while the text is hidden.
     autoCorrect: obscured ? 'off' : 'on',
     spellCheck: !obscured,
-    onKeyDown: onActionKey(details.textInputAction, multiline),
+    onKeyDown: onActionKey(details, multiline),
     style: {
       ...text.input,
       color: palette.form.input.css,

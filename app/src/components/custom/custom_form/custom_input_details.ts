@@ -32,5 +32,7 @@ export interface CustomInputDetails {
   readonly prefixIcon?: LucideIcon;
   readonly cursorColor?: Color;
   readonly onChanged?: (text: string) => void;
+  /** The keyboard's action key (Enter) on a one-line field whose action is not "next". */
+  readonly onSubmitted?: (text: string) => void;
   readonly autofillHints?: readonly string[];
 }

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKitShell } from '../../../../test/support/kit_shell.tsx';
+import { KitShell, renderKitShell } from '../../../../test/support/kit_shell.tsx';
 import { NavigatorBloc } from '../../../app/bloc/navigator_bloc.ts';
-import type { ViewContext } from '../../../utils/extensions/build_context_extensions.ts';
+import { useViewContext, type ViewContext } from '../../../utils/extensions/build_context_extensions.ts';
 import type { ConfirmDialogDetails } from './confirm_dialog_details.ts';
 import { showCustomDialog } from './show_custom_dialog.tsx';
 
@@ -95,5 +95,47 @@ describe('showCustomDialog', () => {
     }));
     // jsdom's window is 1024 wide: spacing base 30, small 12.
     expect(screen.getByTestId('dialog_content')).toHaveStyle({ padding: '12px 30px 0px' });
+  });
+
+  describe('for keyboard and screen-reader users', () => {
+    function Opener({ onDelete }: { onDelete: () => void }) {
+      const context = useViewContext();
+      return (
+        <button type="button" onClick={() => void showCustomDialog(context, deleteDialog(onDelete)(context))}>
+          Open
+        </button>
+      );
+    }
+
+    it.each([
+      ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+      ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ])('moves the focus into the named dialog and back to the opener after %s', async (_case, close) => {
+      const onDelete = vi.fn();
+      render(
+        <KitShell>
+          <Opener onDelete={onDelete} />
+        </KitShell>,
+      );
+      const opener = await screen.findByRole('button', { name: 'Open' });
+      opener.focus();
+      fireEvent.click(opener);
+      const dialog = await screen.findByRole('dialog', { name: 'Delete deck' });
+      expect(dialog).toHaveAccessibleDescription('Permanently delete this deck?');
+      // On the card, not on the destructive action, so a stray Enter deletes nothing.
+      expect(document.activeElement).toBe(screen.getByTestId('Dialog'));
+      act(close);
+      await waitFor(() => expect(screen.queryByTestId('Dialog')).toBeNull());
+      expect(document.activeElement).toBe(opener);
+      expect(onDelete).not.toHaveBeenCalled();
+    });
+
+    it('names a dialog without a title by its text', async () => {
+      await open(() => ({
+        content: 'Are you sure you want to open this link?',
+        actions: [{ title: 'Open', onPressed: () => undefined }],
+      }));
+      expect(screen.getByRole('dialog', { name: 'Are you sure you want to open this link?' })).toBeVisible();
+    });
   });
 });

@@ -1,7 +1,9 @@
 import { motion } from 'motion/react';
+import { useId, useRef } from 'react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { useThemeText } from '../../../app/providers.tsx';
 import { useSpacing } from '../../../app/theme/spacing_scale.tsx';
+import { useModalFocus } from '../../utils/use_modal_focus.ts';
 import type { ConfirmDialogDetails, DialogActionButton } from './confirm_dialog_details.ts';
 
 /** The app's confirmation dialog. */
@@ -13,11 +15,24 @@ export function MaterialDialog({ details }: { details: ConfirmDialogDetails }) {
   const hasContent = details.content !== undefined;
   const [first, second] = details.actions;
   const twoActions = details.actions.length === 2;
+  const titleId = useId();
+  const contentId = useId();
+  const card = useRef<HTMLDivElement>(null);
+
+  const hasTitle = details.title !== undefined;
+  // A dialog without a title (the open-link question) is named by its text instead.
+  useModalFocus(card, {
+    labelledBy: hasTitle ? titleId : hasContent ? contentId : undefined,
+    describedBy: hasTitle && hasContent ? contentId : undefined,
+  });
 
   return (
     <div
+      ref={card}
+      tabIndex={-1}
       data-testid="Dialog"
       style={{
+        outline: 'none',
         overflow: 'hidden',
         borderRadius: 12,
         background: palette.dialog.background.css,
@@ -31,6 +46,7 @@ export function MaterialDialog({ details }: { details: ConfirmDialogDetails }) {
     >
       {details.title !== undefined && (
         <h2
+          id={titleId}
           data-testid="dialog_title"
           style={{
             ...text.dialogTitle,
@@ -59,6 +75,7 @@ export function MaterialDialog({ details }: { details: ConfirmDialogDetails }) {
         >
           {hasContent && (
             <p
+              id={contentId}
               style={{
                 ...text.body,
                 margin: 0,

@@ -71,10 +71,12 @@ export function EmailField({
   controller,
   testId,
   textInputAction,
+  onSubmitted,
 }: {
   controller: TextEditingController;
   testId: string;
   textInputAction?: TextInputAction;
+  onSubmitted?: () => void;
 }) {
   const s = useMessages();
   return (
@@ -88,6 +90,7 @@ export function EmailField({
             autofocus: true,
             keyboardType: 'emailAddress',
             textInputAction,
+            onSubmitted: onSubmitted && (() => onSubmitted()),
             autofillHints: ['email'],
             maxLines: 1,
             maxLength: 1000,

@@ -9,6 +9,7 @@ export function EmailFieldPage({
   title,
   controller,
   textInputAction,
+  onSubmitted,
   button,
   testIdPrefix,
 }: {
@@ -16,6 +17,8 @@ export function EmailFieldPage({
   title: string;
   controller: TextEditingController;
   textInputAction?: TextInputAction;
+  /** Enter in the field, as a keyboard user's press of the button. */
+  onSubmitted?: () => void;
   button: ReactNode;
   testIdPrefix: string;
 }) {
@@ -25,6 +28,7 @@ export function EmailFieldPage({
         controller={controller}
         testId={`${testIdPrefix}_email_field`}
         textInputAction={textInputAction}
+        onSubmitted={onSubmitted}
       />
     </AuthFormScaffold>
   );

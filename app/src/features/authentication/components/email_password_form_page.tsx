@@ -33,6 +33,7 @@ export function EmailPasswordFormPage({
   const email = useTextEditingController();
   const password = useTextEditingController();
   const [passwordVisible, setPasswordVisible] = useState(false);
+  const submit = () => onSubmit(email.text.trim(), password.text);
 
   return (
     <AuthFormScaffold
@@ -44,7 +45,7 @@ export function EmailPasswordFormPage({
           title={submitTitle}
           icon={LogIn}
           iconBorder={0.3}
-          onPressed={() => onSubmit(email.text.trim(), password.text)}
+          onPressed={submit}
         />
       }
     >
@@ -59,6 +60,8 @@ export function EmailPasswordFormPage({
                 controller: password,
                 hint: s.passwordTitle,
                 obscureText: !passwordVisible,
+                // Enter in the password field is the keyboard's press of the main button.
+                onSubmitted: submit,
                 autofillHints: ['password'],
                 maxLines: 1,
                 maxLength: 1000,

@@ -49,12 +49,19 @@ export class AuthLandingCubit extends StateHolder<AuthLandingState> {
     }
   }
 
-  /** Whether this platform's Apple sign-in reports itself available; a failed check counts as no. */
+  /**
+   * Whether Apple sign-in can work here: the app needs a way to ask for an Apple ID and the server
+   * must accept Apple tokens; otherwise the button would do nothing. A failed check counts as no.
+   */
   async isAppleSignInAvailable(): Promise<boolean> {
+    // The server is asked in any case: its answer also names the Google client id, which must be at
+    // hand when the Google button is pressed (a popup opened later than the press is blocked).
+    let serverAccepts: boolean;
     try {
-      return await this.authRepository.firebaseAuth.isAppleSignInAvailable();
+      serverAccepts = await this.authRepository.firebaseAuth.isAppleSignInAvailable();
     } catch {
       return false;
     }
+    return serverAccepts && this.authRepository.canAuthorizeWithApple;
   }
 }

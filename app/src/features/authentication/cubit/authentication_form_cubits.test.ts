@@ -4,6 +4,7 @@ import { AccountsCloud } from '../../../../test/support/accounts_cloud.ts';
 import { S } from '../../../generated/l10n.ts';
 import { AuthRepository } from '../../../repositories/auth_repository.ts';
 import { GoogleSignIn } from '../../../services/google_sign_in.ts';
+import type { AppleIDAuthorizer } from '../../../services/sign_in_with_apple.ts';
 import { FormStatus } from '../form_status.ts';
 import { AuthLandingCubit } from './auth_landing_cubit.ts';
 import { ResetPasswordFormCubit } from './reset_password_form_cubit.ts';
@@ -262,4 +263,27 @@ describe('AuthLandingCubit', () => {
     expect(states).toEqual([]);
     expect(await cubit.isAppleSignInAvailable()).toBe(false);
   });
+
+  it.each([
+    { server: 'accepts Apple', appleClientId: 'web.example.vardeno', authorizer: true, available: true },
+    // without its own way to ask for an Apple ID the button would do nothing
+    { server: 'accepts Apple', appleClientId: 'web.example.vardeno', authorizer: false, available: false },
+    { server: 'refuses Apple', appleClientId: undefined, authorizer: true, available: false },
+  ])(
+    'offers Apple sign-in when the server $server and the app can authorise: $authorizer',
+    async ({ appleClientId, authorizer, available }) => {
+      const appleCloud = await AccountsCloud.start(appleClientId ? { appleClientId } : {});
+      try {
+        const client = await appleCloud.client();
+        const appleAuthorizer: AppleIDAuthorizer = async () => ({ status: 'cancelledByUser' });
+        const auth = authorizer
+          ? new AuthRepository(client.auth, new GoogleSignIn(), appleAuthorizer)
+          : new AuthRepository(client.auth, new GoogleSignIn());
+        expect(await new AuthLandingCubit(auth).isAppleSignInAvailable()).toBe(available);
+      } finally {
+        await appleCloud.closeClients();
+        await appleCloud.close();
+      }
+    },
+  );
 });

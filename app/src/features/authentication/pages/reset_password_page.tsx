@@ -22,6 +22,13 @@ export function ResetPasswordPage() {
     };
   }, []);
 
+  const submit = () => {
+    // One press, one mail: presses while a request is on its way are ignored.
+    if (cubit.isSubmissionInProgress) return;
+    cubit.validate(email.text.trim());
+    void cubit.resetPasswordFormSubmitted();
+  };
+
   useHolderListener(cubit, async (state) => {
     if (state.email.invalid) {
       void navigator.showToast(provideCorrectEmailToast(navigator.context, s));
@@ -42,16 +49,12 @@ export function ResetPasswordPage() {
       title={s.forgotPasswordTitle}
       controller={email}
       testIdPrefix="reset_password"
+      onSubmitted={submit}
       button={
         <PrimaryButton
           testId="reset_password_submit_button"
           title={s.sendResetPasswordLetterTitle}
-          onPressed={() => {
-            // One press, one mail: presses while a request is on its way are ignored.
-            if (cubit.isSubmissionInProgress) return;
-            cubit.validate(email.text.trim());
-            void cubit.resetPasswordFormSubmitted();
-          }}
+          onPressed={submit}
         />
       }
     />

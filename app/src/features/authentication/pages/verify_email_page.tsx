@@ -6,6 +6,7 @@ import { useBloc } from '../../../app/bloc_scope.tsx';
 import { useTheme } from '../../../app/theme/theme_scope.tsx';
 import { DimmingIconButton } from '../../../components/custom/buttons/dimming_icon_button.tsx';
 import { PrimaryButton } from '../../../components/custom/buttons/primary_button.tsx';
+import { DirectionalIcon } from '../../../components/utils/directional_icon.tsx';
 import { CircularProgressRing } from '../../../components/progress_indicators/circular_progress_ring.tsx';
 import { errorToastStyle } from '../../../components/toasts/toast_styles.ts';
 import { ToastDurability, ToastPosition, ToastType } from '../../../components/toasts/toast_details.ts';
@@ -102,7 +103,9 @@ export function VerifyEmailPage() {
           label={s.deleteAccountTitle}
           testId="verify_email_give_up_button"
         >
-          <LogOut color={titleColor.css} style={{ transform: 'rotate(180deg)' }} aria-hidden />
+          <DirectionalIcon>
+            <LogOut color={titleColor.css} style={{ transform: 'rotate(180deg)' }} aria-hidden />
+          </DirectionalIcon>
         </DimmingIconButton>
         <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: titleColor.css }}>{s.verifyEmailTitle}</h1>
       </header>

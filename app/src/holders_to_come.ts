@@ -1,0 +1,46 @@
+/**
+ * The app-wide state holders whose subsystems are not built yet, in one place. Each joins the service
+ * locator (service_locator.ts) at `registration`, its place among the 27 registrations, and the root
+ * provider (app/blocs_provider.tsx) at `provided`, its place among the 18 provided holders (none for
+ * `TrainingStatistics`, which only `TrainingBloc` asks for). When a subsystem lands, its holders move
+ * from here into those two lists.
+ */
+export interface HolderToCome {
+  readonly name: string;
+  readonly kind: 'shared' | 'fresh';
+  readonly registration: number;
+  readonly provided: number | null;
+  /** `PickDeckButtonCubit` is made as soon as the provider is first built. */
+  readonly madeAtOnce?: true;
+}
+
+export const holdersToCome: readonly HolderToCome[] = [
+  { name: 'SelectDeckCubit', kind: 'fresh', registration: 15, provided: 5 },
+  { name: 'NewDeckCubit', kind: 'fresh', registration: 16, provided: 1 },
+  { name: 'NewFlashcardCubit', kind: 'fresh', registration: 17, provided: 6 },
+  { name: 'FlashcardsInDeckCubit', kind: 'fresh', registration: 18, provided: 2 },
+  { name: 'PickDeckButtonCubit', kind: 'fresh', registration: 19, provided: 13, madeAtOnce: true },
+  { name: 'TrainingPrepareCubit', kind: 'fresh', registration: 20, provided: 14 },
+  { name: 'TrainingStatistics', kind: 'shared', registration: 22, provided: null },
+  { name: 'TrainingBloc', kind: 'fresh', registration: 23, provided: 15 },
+  { name: 'NewFlashcardTagCubit', kind: 'fresh', registration: 24, provided: 3 },
+  { name: 'SelectedTagsCubit', kind: 'fresh', registration: 25, provided: 4 },
+  { name: 'LocalizationsCubit', kind: 'fresh', registration: 26, provided: 16 },
+  { name: 'DownloadButtonCubit', kind: 'fresh', registration: 27, provided: 17 },
+];
+
+/** `present` (in their order) with the holders to come put at their places: the full list of `total`. */
+export function withHoldersToCome<T>(
+  present: readonly T[],
+  place: (holder: HolderToCome) => number | null,
+  stand: (holder: HolderToCome) => T,
+): (T | undefined)[] {
+  const full: (T | undefined)[] = [];
+  for (const holder of holdersToCome) {
+    const at = place(holder);
+    if (at !== null) full[at - 1] = stand(holder);
+  }
+  let next = 0;
+  for (let i = 0; next < present.length; i++) if (full[i] === undefined) full[i] = present[next++];
+  return full;
+}
