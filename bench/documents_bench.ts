@@ -1,7 +1,8 @@
 // Prints (a) how long a write takes to reach 100 subscribers of one live query, beside a bare WebSocket echo between
-// two processes, with synchronous FULL and NORMAL; (b) how long the catalogue query takes over 100,000 decks.
+// two processes, with synchronous FULL and NORMAL, for each subscriber and for the last of them, with the subscribers
+// in one receiving process and spread over several; (b) how long the catalogue query takes over 100,000 decks.
 // It measures and prints; it fails nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,8 +17,13 @@ import type { DocumentData, Query } from '../cloud/src/common/query.ts';
 import type { DocumentWrite } from '../cloud/src/server/documents/document_store.ts';
 import { cardBody, deckBody } from '../cloud/test/support/records.ts';
 
+// BENCH_QUICK=1 is a shorter run for trying changes: fewer writes and no catalogue.
+const quick = process.env.BENCH_QUICK === '1';
 const subscribers = 100;
-const writes = 200;
+/** The subscribers also run spread over this many receiving processes, so that no one process's parsing dominates. */
+const spreadOver = 10;
+const writes = quick ? 50 : 200;
+const warmUpWrites = 20;
 const catalogueDecks = 100_000;
 const catalogueRuns = 300;
 const self = import.meta.filename;
@@ -125,12 +131,85 @@ function card(id: string, frontText: string, createdAt: string): DocumentData {
   return cardBody(id, 'bench-deck', { frontText, createdAt, nextReviewDate: createdAt });
 }
 
-async function measureFanOut(synchronous: 'FULL' | 'NORMAL'): Promise<number[]> {
+const benchCollection = 'flashcards/bench-deck/deckFlashcards';
+const benchQuery: Query = {
+  collection: benchCollection,
+  where: [],
+  orderBy: { field: 'createdAt', direction: 'asc' },
+};
+
+/** Monotonic clock in ms, the same for every process on the machine, so arrivals in other processes compare. */
+const clock = () => Number(process.hrtime.bigint()) / 1e6;
+
+type ToReceiver = { expect: string };
+type FromReceiver = { ready: true } | { arrivals: number[] };
+
+/**
+ * A receiving process: its subscribers listen to the bench query; for each expected text it reports when that text
+ * reached each of them. Only the arrival time is taken in the hot path; nothing is parsed.
+ */
+async function receive(url: string, count: number): Promise<void> {
+  let expected = Buffer.alloc(0);
+  let arrivals: number[] = [];
+  const sockets: WebSocket[] = [];
+  for (let i = 0; i < count; i++) {
+    const socket = await signedIn(url);
+    await new Promise<void>((resolve) => {
+      socket.once('message', () => resolve());
+      socket.send(
+        JSON.stringify({ type: 'listen', listenId: 'l', target: { kind: 'query', query: benchQuery } }),
+      );
+    });
+    socket.on('message', (raw: Buffer) => {
+      if (expected.length === 0 || !raw.includes(expected)) return;
+      arrivals.push(clock());
+      if (arrivals.length === count) {
+        expected = Buffer.alloc(0);
+        process.send!({ arrivals } satisfies FromReceiver);
+        arrivals = [];
+      }
+    });
+    sockets.push(socket);
+  }
+  process.on('message', (message: ToReceiver) => {
+    expected = Buffer.from(JSON.stringify(message.expect));
+    arrivals = [];
+    process.send!({ ready: true } satisfies FromReceiver);
+  });
+  process.on('disconnect', () => {
+    for (const socket of sockets) socket.close();
+    process.exit(0);
+  });
+  process.send!({ ready: true } satisfies FromReceiver);
+}
+
+function startReceiver(url: string, count: number): Promise<ChildProcess> {
+  const child = fork(self, ['--receive', url, String(count)], { execArgv: ['--import', 'tsx'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', () => resolve(child));
+    child.once('exit', (code) => reject(new Error(`bench receiver exited with ${code}`)));
+  });
+}
+
+function nextMessage(child: ChildProcess): Promise<FromReceiver> {
+  return new Promise((resolve) => child.once('message', (message: FromReceiver) => resolve(message)));
+}
+
+interface FanOutFigures {
+  /** From the write to its arrival at each subscriber. */
+  each: number[];
+  /** From the write to its arrival at the last of the subscribers: when all of them have it. */
+  last: number[];
+}
+
+async function measureFanOut(
+  synchronous: 'FULL' | 'NORMAL',
+  receivingProcesses: number,
+): Promise<FanOutFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-bench-'));
   const { child, port } = await startChild(['--serve-documents', synchronous, dataDir]);
   const url = `ws://127.0.0.1:${port}/api/documents`;
   const writer = await signedIn(url);
-  const collection = 'flashcards/bench-deck/deckFlashcards';
   let writeNumber = 0;
   const send = (documentPath: string, data: DocumentData) =>
     new Promise<void>((resolve) => {
@@ -147,44 +226,47 @@ async function measureFanOut(synchronous: 'FULL' | 'NORMAL'): Promise<number[]> 
   await send('decks/bench-deck', deckBody('bench-deck', 'bench'));
   for (let i = 0; i < 20; i++) {
     await send(
-      `${collection}/c${i}`,
+      `${benchCollection}/c${i}`,
       card(`c${i}`, 'start', `2024-01-01T00:00:${String(i).padStart(2, '0')}.000`),
     );
   }
 
-  const query: Query = { collection, where: [], orderBy: { field: 'createdAt', direction: 'asc' } };
-  let expected = Buffer.alloc(0);
-  let started = 0;
-  const samples: number[] = [];
-  let arrivals = 0;
-  let allArrived: () => void = () => undefined;
-  const sockets: WebSocket[] = [];
-  for (let i = 0; i < subscribers; i++) {
-    const socket = await signedIn(url);
-    await new Promise<void>((resolve) => {
-      socket.once('message', () => resolve());
-      socket.send(JSON.stringify({ type: 'listen', listenId: 'l', target: { kind: 'query', query } }));
-    });
-    socket.on('message', (raw: Buffer) => {
-      if (!raw.includes(expected)) return;
-      samples.push(performance.now() - started);
-      if (++arrivals === subscribers) allArrived();
-    });
-    sockets.push(socket);
+  const receivers: ChildProcess[] = [];
+  for (let i = 0; i < receivingProcesses; i++) {
+    const share =
+      Math.floor(subscribers / receivingProcesses) + (i < subscribers % receivingProcesses ? 1 : 0);
+    receivers.push(await startReceiver(url, share));
   }
-  for (let i = 0; i < writes; i++) {
-    const text = `text ${synchronous} ${i}`;
-    expected = Buffer.from(JSON.stringify(text));
-    arrivals = 0;
-    const done = new Promise<void>((resolve) => (allArrived = resolve));
-    started = performance.now();
-    void send(`${collection}/c7`, card('c7', text, '2024-01-01T00:00:07.000'));
-    await done;
+  const figures: FanOutFigures = { each: [], last: [] };
+  // The first writes warm up every process and are not counted.
+  for (let i = -warmUpWrites; i < writes; i++) {
+    const text = `text ${synchronous} ${receivingProcesses} ${i}`;
+    await Promise.all(
+      receivers.map((receiver) => {
+        const ready = nextMessage(receiver);
+        receiver.send({ expect: text } satisfies ToReceiver);
+        return ready;
+      }),
+    );
+    const reports = receivers.map((receiver) => nextMessage(receiver));
+    const started = clock();
+    void send(`${benchCollection}/c7`, card('c7', text, '2024-01-01T00:00:07.000'));
+    const arrivals = (await Promise.all(reports)).flatMap((report) =>
+      'arrivals' in report ? report.arrivals : [],
+    );
+    if (i < 0) continue;
+    figures.each.push(...arrivals.map((arrival) => arrival - started));
+    figures.last.push(Math.max(...arrivals) - started);
   }
-  for (const socket of [...sockets, writer]) socket.close();
+  for (const receiver of receivers) {
+    const exited = new Promise((resolve) => receiver.once('exit', resolve));
+    receiver.disconnect();
+    await exited;
+  }
+  writer.close();
   await stopChild(child);
   fs.rmSync(dataDir, { recursive: true, force: true });
-  return samples;
+  return figures;
 }
 
 // ---- (b) the catalogue query --------------------------------------------------------------------------------------
@@ -273,17 +355,20 @@ if (role === '--serve-echo') {
   await serveEcho();
 } else if (role === '--serve-documents') {
   await serveDocuments(rest[0] as 'FULL' | 'NORMAL', rest[1]);
+} else if (role === '--receive') {
+  await receive(rest[0], Number(rest[1]));
 } else {
   console.log(`Vardeno document benchmark (Node ${process.version}, ${os.cpus().length} CPUs)`);
   figures('bare WebSocket echo between two processes (round trip)', await measureEcho());
-  figures(
-    `(a) write to arrival at ${subscribers} subscribers, synchronous FULL`,
-    await measureFanOut('FULL'),
-  );
-  figures(
-    `(a) write to arrival at ${subscribers} subscribers, synchronous NORMAL`,
-    await measureFanOut('NORMAL'),
-  );
-  await measureCatalogue();
+  for (const synchronous of ['FULL', 'NORMAL'] as const) {
+    for (const receivingProcesses of [1, spreadOver]) {
+      const fanOut = await measureFanOut(synchronous, receivingProcesses);
+      const where = receivingProcesses === 1 ? 'in 1 process' : `over ${receivingProcesses} processes`;
+      console.log(`(a) ${subscribers} subscribers ${where}, synchronous ${synchronous}:`);
+      figures('    write to arrival at each subscriber', fanOut.each);
+      figures(`    write to arrival at the last of the ${subscribers}`, fanOut.last);
+    }
+  }
+  if (!quick) await measureCatalogue();
   console.log('Targets for later tuning: (a) under 3x the echo with FULL; (b) under 5 ms at the median.');
 }

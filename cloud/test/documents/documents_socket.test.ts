@@ -201,6 +201,96 @@ describe('live updates', () => {
   });
 });
 
+describe('live results kept up to date change by change', () => {
+  test('a limited live query equals a fresh run after documents enter, move, leave, tie and change readers', async () => {
+    const title = freshId();
+    const prefix = freshId();
+    const deck = (letter: string, downloads: number, shared: boolean, overrides: DocumentData = {}) =>
+      deckBody(`${prefix}-${letter}`, 'ann', { title, downloads, shared, ...overrides });
+    const query: Query = {
+      collection: 'decks',
+      where: [{ field: 'title', op: '==', value: title }],
+      orderBy: { field: 'downloads', direction: 'desc' },
+      limit: 3,
+    };
+    const stan = await connectAs('stan');
+    const owner = await connectAs('ann');
+    const readers = [
+      { client: stan, live: stan.listen(query), latest: [] as string[] },
+      { client: owner, live: owner.listen(query), latest: [] as string[] },
+    ];
+    for (const reader of readers) expect(await reader.client.nextResults(reader.live)).toEqual([]);
+    const letters = (documents: StoredDocument[]) => ids(documents).map((id) => id.slice(prefix.length + 1));
+
+    // Each step: the writes, then what stan (shared decks only) and the owner see.
+    const steps: [string, [string, DocumentData | null][], string[], string[]][] = [
+      [
+        'five decks, one private',
+        [
+          ['a', deck('a', 10, true)],
+          ['b', deck('b', 20, true)],
+          ['c', deck('c', 30, false)],
+          ['d', deck('d', 5, true)],
+          ['e', deck('e', 1, true)],
+        ],
+        ['b', 'a', 'd'],
+        ['c', 'b', 'a'],
+      ],
+      [
+        'a kept deck moves behind the last kept one',
+        [['b', deck('b', 2, true)]],
+        ['a', 'd', 'b'],
+        ['c', 'a', 'd'],
+      ],
+      ['a kept deck is deleted', [['a', null]], ['d', 'b', 'e'], ['c', 'd', 'b']],
+      ['a private deck is shared', [['c', deck('c', 30, true)]], ['c', 'd', 'b'], ['c', 'd', 'b']],
+      [
+        'a deck from outside the limit enters first',
+        [['e', deck('e', 100, true)]],
+        ['e', 'c', 'd'],
+        ['e', 'c', 'd'],
+      ],
+      [
+        'a kept deck stops matching the filter',
+        [['d', deck('d', 5, true, { title: 'other' })]],
+        ['e', 'c', 'b'],
+        ['e', 'c', 'b'],
+      ],
+      ['a deck stops being shared', [['c', deck('c', 30, false)]], ['e', 'b'], ['e', 'c', 'b']],
+      [
+        'equal downloads order by path, descending',
+        [['f', deck('f', 2, true)]],
+        ['e', 'f', 'b'],
+        ['e', 'c', 'f'],
+      ],
+    ];
+    for (const [step, writes, stanSees, ownerSees] of steps) {
+      for (const [letter, body] of writes) {
+        const path = `decks/${prefix}-${letter}`;
+        await expectAck(body ? ann.set(path, body) : ann.delete(path));
+      }
+      for (const [reader, expected] of [
+        [readers[0], stanSees],
+        [readers[1], ownerSees],
+      ] as const) {
+        await reader.client.sync();
+        for (const message of reader.client.waiting(
+          (message) => 'listenId' in message && message.listenId === reader.live,
+        )) {
+          await reader.client.take((waiting) => waiting === message);
+          if (message.type === 'results') reader.latest = letters(message.documents);
+        }
+        const fresh = reader.client.listen(query);
+        expect([step, reader.latest]).toEqual([step, expected]);
+        expect([step, letters(await reader.client.nextResults(fresh))]).toEqual([step, expected]);
+        reader.client.send({ type: 'unlisten', listenId: fresh });
+      }
+    }
+    await stan.close();
+    await owner.close();
+  });
+});
+
 describe('live results follow the deck they depend on', () => {
   test('sharing a deck shows it to others; removing a collaborator ends their live cards', async () => {
     const deckId = freshId();

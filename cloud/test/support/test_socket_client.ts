@@ -14,7 +14,9 @@ export class TestSocketClient {
   private readonly waiters: Waiter[] = [];
 
   private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (raw) => {
+    socket.on('message', (raw, isBinary) => {
+      // Browsers hand a binary frame over as a Blob, not as text: every server message must be a text frame.
+      if (isBinary) throw new Error('The server sent a binary frame');
       const message = JSON.parse(raw.toString()) as ServerMessage;
       const index = this.waiters.findIndex((waiter) => waiter.matches(message));
       if (index >= 0) this.waiters.splice(index, 1)[0].resolve(message);
