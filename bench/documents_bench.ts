@@ -287,8 +287,8 @@ function titleAsList(title: string): string[] {
 async function measureCatalogue(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-bench-'));
   const file = path.join(dataDir, 'documents.sqlite');
-  let seed = 7;
-  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  let randomState = 7;
+  const random = () => (randomState = (randomState * 1103515245 + 12345) % 2147483648) / 2147483648;
   const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
   const seeding = createSqliteDocumentStore(file, { synchronous: 'NORMAL' });
   const started = performance.now();

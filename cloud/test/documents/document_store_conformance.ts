@@ -174,8 +174,8 @@ export function describeDocumentStore(name: string, makeStore: () => DocumentSto
     test(
       'random documents and queries give what runQuery gives',
       withStore(async (store) => {
-        let seed = 42;
-        const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+        let randomState = 42;
+        const random = () => (randomState = (randomState * 1103515245 + 12345) % 2147483648) / 2147483648;
         const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
         const pool: JsonValue[] = [
           null,
