@@ -1,4 +1,4 @@
-import { randomId } from './random_id.ts';
+import { randomId } from '../common/random_id.ts';
 import { bodyProblem } from '../common/document_body.ts';
 import { pathProblem, parentCollection } from '../common/document_paths.ts';
 import type { ServerMessage } from '../common/protocol.ts';

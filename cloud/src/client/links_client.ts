@@ -1,4 +1,4 @@
-import { randomId } from './random_id.ts';
+import { randomId } from '../common/random_id.ts';
 import {
   linksPath,
   resolveLinkPath,

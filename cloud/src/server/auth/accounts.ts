@@ -10,7 +10,7 @@ import type { Clock } from './clock.ts';
 import { IdentityTokens, type IdentityProviderId, type VerifiedIdentity } from './identity_tokens.ts';
 import { MailLinks, type MailLinkClaim, type MailLinkPurpose } from './mail_links.ts';
 import { hashPassword, verifyPassword } from './password_hasher.ts';
-import { randomId } from './random_id.ts';
+import { randomId } from '../../common/random_id.ts';
 import { ServiceError } from './service_error.ts';
 
 export const minPasswordLength = 6;
@@ -538,7 +538,7 @@ function createAuth(database: Database.Database, settings: Settings, secret: str
     user: {
       additionalFields: { disabled: { type: 'boolean', required: false, defaultValue: false, input: false } },
     },
-    // User ids appear in storage paths and download URLs: see random_id.ts for the alphabet.
+    // User ids appear in storage paths and download URLs, so they are URL-safe.
     advanced: { database: { generateId: () => randomId(28) } },
   });
 }

@@ -1,4 +1,4 @@
-import { randomId } from '../auth/random_id.ts';
+import { randomId } from '../../common/random_id.ts';
 import { ServiceError } from '../auth/service_error.ts';
 
 export const maxFileNameLength = 200;

@@ -8,7 +8,7 @@ import { canDeleteFlashcard } from '../rules/deck_content_rules.ts';
 import type { Caller } from '../identity.ts';
 import type { CompleteSettings as Settings } from '../settings.ts';
 import type { Clock } from '../auth/clock.ts';
-import { randomId } from '../auth/random_id.ts';
+import { randomId } from '../../common/random_id.ts';
 import { ServiceError } from '../auth/service_error.ts';
 import type { CommittedChange, DocumentAccess } from './document_access.ts';
 import { checkFileName, freshFileName } from './file_names.ts';
