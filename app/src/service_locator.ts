@@ -12,6 +12,7 @@ import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_pa
 import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cubit.ts';
 import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
+import { SelectDeckCubit } from './features/select_deck/cubit/select_deck_cubit.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
@@ -82,6 +83,10 @@ export function registerStateHolders(locator: ServiceRegistry): void {
   locator.registerShared(
     ResetPasswordFormCubit,
     () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
+  );
+  locator.registerFresh(
+    SelectDeckCubit,
+    () => new SelectDeckCubit(locator.get(DatabaseRepository), locator.get(AppAuthBloc)),
   );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
 }
