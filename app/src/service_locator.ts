@@ -12,6 +12,7 @@ import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_pa
 import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cubit.ts';
 import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
+import { DownloadButtonCubit } from './features/flashcards_in_deck/download_button/download_button_cubit.ts';
 import { SelectDeckCubit } from './features/select_deck/cubit/select_deck_cubit.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
@@ -89,4 +90,12 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     () => new SelectDeckCubit(locator.get(DatabaseRepository), locator.get(AppAuthBloc)),
   );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
+  locator.registerFresh(
+    DownloadButtonCubit,
+    () =>
+      new DownloadButtonCubit(locator.get(DatabaseRepository), {
+        storage: locator.get(storageClient),
+        analytics: locator.get(analyticsClient),
+      }),
+  );
 }

@@ -10,6 +10,7 @@ import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_
 import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { DownloadButtonCubit } from '../features/flashcards_in_deck/download_button/download_button_cubit.ts';
 import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
@@ -30,6 +31,7 @@ export const providedHolders: readonly HolderType<object>[] = [
   SignUpFormCubit,
   SignInFormCubit,
   ResetPasswordFormCubit,
+  DownloadButtonCubit,
   AccentColorCubit,
 ];
 

@@ -23,6 +23,9 @@ export const builderScreens = {
   newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
   },
+  flashcardsInDeckPage(_deck: Deck, _isSharedDeck: boolean): ReactNode {
+    return <PlaceholderPage name="FlashcardsInDeckPage" />;
+  },
   deckAttachmentsPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="DeckAttachmentsPage" />;
   },
