@@ -14,12 +14,18 @@ import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cu
 import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
 import { DownloadButtonCubit } from './features/flashcards_in_deck/download_button/download_button_cubit.ts';
 import { SelectDeckCubit } from './features/select_deck/cubit/select_deck_cubit.ts';
+import type { AppAuthState } from './features/authentication/blocs/app_auth_bloc/app_auth_state.ts';
+import {
+  PickDeckButtonCubit,
+  type PickDeckSession,
+} from './features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
 import { cloudGoogleAccountChooser } from './services/google_account_popup.ts';
 import { GoogleSignIn } from './services/google_sign_in.ts';
 import { ServiceRegistry, ServiceToken } from './utils/service_registry.ts';
+import { streamOf, type Stream } from './utils/stream.ts';
 
 /** The process-wide service locator: registrations are filled once by `boot`, instances made on request. */
 export const serviceLocator = new ServiceRegistry();
@@ -89,6 +95,11 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     SelectDeckCubit,
     () => new SelectDeckCubit(locator.get(DatabaseRepository), locator.get(AppAuthBloc)),
   );
+  locator.registerFresh(
+    PickDeckButtonCubit,
+    () =>
+      new PickDeckButtonCubit(locator.get(DatabaseRepository), pickDeckSessions(locator.get(AppAuthBloc))),
+  );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
   locator.registerFresh(
     DownloadButtonCubit,
@@ -98,4 +109,17 @@ export function registerStateHolders(locator: ServiceRegistry): void {
         analytics: locator.get(analyticsClient),
       }),
   );
+}
+
+/** The signed-in user as the deck picker follows it: the current one first, then every change. */
+function pickDeckSessions(auth: AppAuthBloc): Stream<PickDeckSession | null> {
+  const sessionOf = (state: AppAuthState): PickDeckSession | null =>
+    state.status === 'authenticated' && !state.user.isEmpty
+      ? { uid: state.user.id, emailVerified: state.emailVerified }
+      : null;
+  return streamOf((onData) => {
+    const unsubscribe = auth.subscribe((state) => onData(sessionOf(state)));
+    onData(sessionOf(auth.state));
+    return unsubscribe;
+  });
 }

@@ -12,6 +12,7 @@ import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_c
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
 import { DownloadButtonCubit } from '../features/flashcards_in_deck/download_button/download_button_cubit.ts';
 import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit.ts';
+import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
@@ -31,12 +32,13 @@ export const providedHolders: readonly HolderType<object>[] = [
   SignUpFormCubit,
   SignInFormCubit,
   ResetPasswordFormCubit,
+  PickDeckButtonCubit,
   DownloadButtonCubit,
   AccentColorCubit,
 ];
 
 /** Made as soon as the provider is first built rather than on first lookup. */
-export const madeAtOnce: readonly HolderType<object>[] = [];
+export const madeAtOnce: readonly HolderType<object>[] = [PickDeckButtonCubit];
 
 class RootBlocSource implements BlocSource {
   private readonly made = new Map<unknown, object>();
