@@ -23,7 +23,6 @@ export const holdersToCome: readonly HolderToCome[] = [
   { name: 'TrainingBloc', kind: 'fresh', registration: 23, provided: 15 },
   { name: 'NewFlashcardTagCubit', kind: 'fresh', registration: 24, provided: 3 },
   { name: 'SelectedTagsCubit', kind: 'fresh', registration: 25, provided: 4 },
-  { name: 'LocalizationsCubit', kind: 'fresh', registration: 26, provided: 16 },
 ];
 
 /** `present` (in their order) with the holders to come put at their places: the full list of `total`. */
