@@ -27,6 +27,8 @@ export interface PageOptions {
   readonly fullScreenDialog?: boolean;
   /** A page that hosts stacked modal sheets; keeps its state while covered; no back swipe. */
   readonly withModals?: boolean;
+  /** A page without a background that fades in over the page below, which stays visible (the picture viewer). */
+  readonly seeThrough?: boolean;
 }
 
 export interface DialogOptions {

@@ -7,6 +7,10 @@ import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
+import { ImageCarousel } from '../components/image_carousel/image_carousel.tsx';
+import { DeckAttachmentsPage } from '../features/deck_attachments/deck_attachments_page.tsx';
+import { FlashcardDetailedPage } from '../features/flashcard_detailed/flashcard_detailed_page.tsx';
+import { SelectDeckPage } from '../features/select_deck/pages/select_deck_page.tsx';
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -22,7 +26,7 @@ export const builderScreens = {
   },
   /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
   selectDeckPage(): ReactNode {
-    return <PlaceholderPage name="SelectDeckPage" />;
+    return <SelectDeckPage />;
   },
   newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
@@ -30,8 +34,8 @@ export const builderScreens = {
   flashcardsInDeckPage(_deck: Deck, _isSharedDeck: boolean): ReactNode {
     return <PlaceholderPage name="FlashcardsInDeckPage" />;
   },
-  deckAttachmentsPage(_deck: Deck): ReactNode {
-    return <PlaceholderPage name="DeckAttachmentsPage" />;
+  deckAttachmentsPage(deck: Deck): ReactNode {
+    return <DeckAttachmentsPage deck={deck} />;
   },
   sharePage(args: SharePageProps): ReactNode {
     return <SharePage {...args} />;
@@ -61,14 +65,14 @@ export const builderScreens = {
 
 /** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */
 export const cardPageScreens = {
-  flashcardDetailedPage(_args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
-    return <PlaceholderPage name="FlashcardDetailedPage" />;
+  flashcardDetailedPage(args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
+    return <FlashcardDetailedPage {...args} />;
   },
 };
 
 /** The full-screen picture carousel (`ImageCarousel`) a full-size picture opens. */
 export const imageCarouselScreens = {
-  imageCarousel(_args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
-    return <PlaceholderPage name="ImageCarousel" />;
+  imageCarousel(args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
+    return <ImageCarousel {...args} />;
   },
 };

@@ -11,6 +11,8 @@ export interface PushOptions {
   fullScreenDialog?: boolean;
   /** A page that can host the stacked modal sheets (the share sheet) and keeps its state while covered. */
   withModals?: boolean;
+  /** Fades in over the page below, which shows wherever this one is transparent. */
+  seeThrough?: boolean;
 }
 
 /**
@@ -23,9 +25,9 @@ export class NavigatorBloc {
   /** Opens the page; settles with the page's result when it is popped (undefined when closed otherwise). */
   push<T = unknown>(
     page: ReactNode,
-    { fullScreenDialog = false, withModals = false }: PushOptions = {},
+    { fullScreenDialog = false, withModals = false, seeThrough = false }: PushOptions = {},
   ): Promise<T | undefined> {
-    return this.context.navigator.push<T>(page, { fullScreenDialog, withModals });
+    return this.context.navigator.push<T>(page, { fullScreenDialog, withModals, seeThrough });
   }
 
   /** Closes the topmost page, dialog or sheet; on a routed page with nothing above it, goes back a route. */

@@ -1,8 +1,19 @@
 import type { ReactNode } from 'react';
 import { usePalette, useTheme } from '../../../app/theme/theme_scope.tsx';
 
-/** A flat app bar on the page background: a leading button and a title. */
-export function CustomAppBar({ leading, title }: { leading?: ReactNode; title: string }) {
+/** A flat app bar on the page background: a leading button, a title and trailing actions. */
+export function CustomAppBar({
+  leading,
+  title,
+  actions,
+  transparent = false,
+}: {
+  leading?: ReactNode;
+  title?: string;
+  actions?: ReactNode;
+  /** Lets the page's own background show through. */
+  transparent?: boolean;
+}) {
   const theme = useTheme();
   const palette = usePalette();
   return (
@@ -14,7 +25,7 @@ export function CustomAppBar({ leading, title }: { leading?: ReactNode; title: s
         minHeight: 56,
         padding: '0 8px',
         paddingTop: 'env(safe-area-inset-top)',
-        background: theme.appBar.background.css,
+        background: transparent ? 'transparent' : theme.appBar.background.css,
         flexShrink: 0,
       }}
     >
@@ -22,6 +33,7 @@ export function CustomAppBar({ leading, title }: { leading?: ReactNode; title: s
       <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: palette.appBar.title.css, flex: 1 }}>
         {title}
       </h1>
+      {actions}
     </header>
   );
 }
