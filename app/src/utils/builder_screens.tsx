@@ -6,6 +6,7 @@ import type { User } from '../models/user/user.ts';
 import type { Color } from './colors.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
+import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 
 /**
@@ -14,7 +15,7 @@ import { PlaceholderPage } from './routing/placeholder_page.tsx';
  * when it lands; until then a screen opens as a stand-in page with its name and an editor step does nothing.
  */
 export const builderScreens = {
-  newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck }): ReactNode {
+  newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck; frontText?: string }): ReactNode {
     return <PlaceholderPage name="NewFlashcardPage" />;
   },
   newDeckPage(_args: { deck?: Deck; title?: string }): ReactNode {
@@ -74,5 +75,24 @@ export const cardPageScreens = {
 export const imageCarouselScreens = {
   imageCarousel(_args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
     return <PlaceholderPage name="ImageCarousel" />;
+  },
+};
+
+/** The download button of a shared deck's page (`DownloadButton`), built with the download of a deck. */
+export const downloadScreens = {
+  downloadButton(_deck: Deck): ReactNode {
+    return null;
+  },
+};
+
+/** The deck picker of the card editor, as the browsing screens call it. */
+export const deckPickerCalls = {
+  /** Makes the deck the choice for new cards (`PickDeckButtonCubit.setDeck`). */
+  setDeck(context: ViewContext, deck: Deck): void {
+    context.blocs.find(PickDeckButtonCubit)?.setDeck(deck);
+  },
+  /** Starts following the user's decks (`PickDeckButtonCubit.init`). */
+  init(context: ViewContext): void {
+    void context.blocs.find(PickDeckButtonCubit)?.init();
   },
 };
