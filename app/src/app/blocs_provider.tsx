@@ -10,6 +10,7 @@ import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_
 import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
@@ -28,11 +29,12 @@ export const providedHolders: readonly HolderType<object>[] = [
   SignUpFormCubit,
   SignInFormCubit,
   ResetPasswordFormCubit,
+  PickDeckButtonCubit,
   AccentColorCubit,
 ];
 
 /** Made as soon as the provider is first built rather than on first lookup. */
-export const madeAtOnce: readonly HolderType<object>[] = [];
+export const madeAtOnce: readonly HolderType<object>[] = [PickDeckButtonCubit];
 
 class RootBlocSource implements BlocSource {
   private readonly made = new Map<unknown, object>();

@@ -17,8 +17,12 @@ export const builderScreens = {
   newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck }): ReactNode {
     return <PlaceholderPage name="NewFlashcardPage" />;
   },
-  newDeckPage(_deck: Deck): ReactNode {
+  newDeckPage(_args: { deck?: Deck; title?: string }): ReactNode {
     return <PlaceholderPage name="NewDeckPage" />;
+  },
+  /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
+  selectDeckPage(): ReactNode {
+    return <PlaceholderPage name="SelectDeckPage" />;
   },
   newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
     return <PlaceholderPage name="NewFlashcardTagPage" />;

@@ -151,7 +151,7 @@ export function deckLongPressActionSheetDetails(
       icon: Pencil,
       onPressed: () => {
         navigator.pop();
-        void navigator.push(builderScreens.newDeckPage(deck), { fullScreenDialog: true });
+        void navigator.push(builderScreens.newDeckPage({ deck }), { fullScreenDialog: true });
       },
     });
   }
