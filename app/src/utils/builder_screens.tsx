@@ -62,3 +62,17 @@ export interface SharePageArguments {
   shareText: string;
   color: Color;
 }
+
+/** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */
+export const cardPageScreens = {
+  flashcardDetailedPage(_args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
+    return <PlaceholderPage name="FlashcardDetailedPage" />;
+  },
+};
+
+/** The full-screen picture carousel (`ImageCarousel`) a full-size picture opens. */
+export const imageCarouselScreens = {
+  imageCarousel(_args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
+    return <PlaceholderPage name="ImageCarousel" />;
+  },
+};
