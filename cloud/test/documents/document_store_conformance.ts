@@ -129,6 +129,25 @@ export function describeDocumentStore(name: string, makeStore: () => DocumentSto
     );
 
     test(
+      'pruning forgets only the write ids applied before the cut-off',
+      withStore(async (store) => {
+        const beforeAny = new Date(Date.now() - 60_000);
+        const write = (data: DocumentData, writeId: string) =>
+          store.commit({ path: 'decks/a', data, writeId, writer: 'ann' });
+        await write({ n: 1 }, 'old');
+        expect(await store.pruneAppliedWrites(beforeAny)).toBe(0);
+        expect((await write({ n: 9 }, 'old')).applied).toBe(false);
+
+        expect(await store.pruneAppliedWrites(new Date(Date.now() + 60_000))).toBe(1);
+        expect(await store.wasApplied('ann', 'decks/a', 'old')).toBe(false);
+        await write({ n: 2 }, 'recent');
+        expect(await store.pruneAppliedWrites(beforeAny)).toBe(0);
+        expect(await store.wasApplied('ann', 'decks/a', 'recent')).toBe(true);
+        expect((await store.get('decks/a'))?.data).toEqual({ n: 2 });
+      }),
+    );
+
+    test(
       'the first hold of a key wins',
       withStore(async (store) => {
         expect(await store.holder('deck:x')).toBeNull();

@@ -5,8 +5,8 @@ export interface DocumentWrite {
   path: string;
   data: DocumentData | null;
   /**
-   * The client's id of this write. A store applies a write of one writer, path and id once and remembers it for good;
-   * an equal id of another writer or for another path is a write of its own.
+   * The client's id of this write. A store applies a write of one writer, path and id once and remembers it until it
+   * is pruned; an equal id of another writer or for another path is a write of its own.
    */
   writeId?: string;
   /** Who made the write (a user id); ids are kept apart per writer. Required with writeId. */
@@ -44,6 +44,11 @@ export interface DocumentStore {
   /** Applies one write atomically together with its write id and hold; durable when the promise resolves. */
   commit(write: DocumentWrite): Promise<CommitResult>;
   wasApplied(writer: string, path: string, writeId: string): Promise<boolean>;
+  /**
+   * Forgets the write ids applied before `appliedBefore`; a replay of one of them would then apply again, so the
+   * cut-off must lie further back than any client may still hold a write unsent. Returns how many were forgotten.
+   */
+  pruneAppliedWrites(appliedBefore: Date): Promise<number>;
   holder(key: string): Promise<string | null>;
   close(): Promise<void>;
 }

@@ -11,7 +11,8 @@ function appliedWriteKey(writer: string, path: string, writeId: string): string 
 /** A store in process memory for tests and tools; bodies are kept as JSON text so no caller shares an object. */
 export function createMemoryDocumentStore(): DocumentStore {
   const bodies = new Map<string, { body: string; version: number }>();
-  const appliedWrites = new Set<string>();
+  /** When each write id was applied, by its key. */
+  const appliedWrites = new Map<string, number>();
   const holders = new Map<string, string>();
   let sequence = 0;
 
@@ -43,13 +44,20 @@ export function createMemoryDocumentStore(): DocumentStore {
       const version = ++sequence;
       if (write.data === null) bodies.delete(write.path);
       else bodies.set(write.path, { body: JSON.stringify(write.data), version });
-      if (key !== null) appliedWrites.add(key);
+      if (key !== null) appliedWrites.set(key, Date.now());
       if (write.hold && !holders.has(write.hold.key)) holders.set(write.hold.key, write.hold.uid);
       const after = write.data === null ? null : JSON.parse(JSON.stringify(write.data));
       return { applied: true, before, after, version };
     },
     async wasApplied(writer, path, writeId) {
       return appliedWrites.has(appliedWriteKey(writer, path, writeId));
+    },
+    async pruneAppliedWrites(appliedBefore) {
+      let forgotten = 0;
+      for (const [key, appliedAt] of appliedWrites) {
+        if (appliedAt < appliedBefore.getTime() && appliedWrites.delete(key)) forgotten++;
+      }
+      return forgotten;
     },
     async holder(key) {
       return holders.get(key) ?? null;

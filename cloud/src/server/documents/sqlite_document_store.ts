@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openDatabaseConnection } from '../database_connection.ts';
 import { documentId } from '../../common/document_paths.ts';
 import { compareForQuery, kindRank, matchesQuery } from '../../common/query_matching.ts';
 import { fieldNamePattern } from '../../common/query_validation.ts';
@@ -89,7 +90,9 @@ const schema = [
      PRIMARY KEY (collection, list_field, rank, element, order_field, order_rank, order_value, path)
    ) WITHOUT ROWID`,
   'CREATE TABLE IF NOT EXISTS list_order_indexes (name TEXT PRIMARY KEY) WITHOUT ROWID',
-  // Write ids count per writer and path, so that nobody's id can stand for another user's write.
+  // Write ids count per writer and path, so that nobody's id can stand for another user's write. The ids of the
+  // table before (one space for everybody) are not carried over.
+  'DROP TABLE IF EXISTS applied_writes',
   `CREATE TABLE IF NOT EXISTS applied_writer_writes (
      writer TEXT NOT NULL,
      path TEXT NOT NULL,
@@ -97,6 +100,8 @@ const schema = [
      applied_at TEXT NOT NULL,
      PRIMARY KEY (writer, path, write_id)
    ) WITHOUT ROWID`,
+  // Times are ISO-8601 text in UTC, so text order is time order and pruning walks this index.
+  'CREATE INDEX IF NOT EXISTS applied_writer_writes_by_time ON applied_writer_writes (applied_at)',
   // The last commit sequence number; documents.version holds the number of the commit that last wrote a document.
   `CREATE TABLE IF NOT EXISTS commit_sequence (only INTEGER PRIMARY KEY CHECK (only = 1), last INTEGER NOT NULL)`,
   // Before the sequence, versions counted per document: the sequence starts above all of them.
@@ -131,11 +136,8 @@ export function createSqliteDocumentStore(
   options: SqliteStoreOptions = {},
 ): SqliteDocumentStore {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
   // Other server modules keep their tables in the same file over connections of their own.
-  db.pragma('busy_timeout = 5000');
+  const db = openDatabaseConnection(file, options.synchronous);
   // Large catalogues are read by index walks; a bigger page cache keeps those walks off the disk.
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
@@ -173,6 +175,7 @@ export function createSqliteDocumentStore(
   const recordWriteStatement = db.prepare(
     'INSERT INTO applied_writer_writes (writer, path, write_id, applied_at) VALUES (?, ?, ?, ?)',
   );
+  const pruneWritesStatement = db.prepare('DELETE FROM applied_writer_writes WHERE applied_at < ?');
   const holderStatement = db.prepare<[string], { uid: string }>('SELECT uid FROM holders WHERE key = ?');
   const holdStatement = db.prepare('INSERT OR IGNORE INTO holders (key, uid) VALUES (?, ?)');
   const countElementStatement = db.prepare<
@@ -484,6 +487,9 @@ export function createSqliteDocumentStore(
     },
     async wasApplied(writer, documentPath, writeId) {
       return appliedStatement.get(writer, documentPath, writeId) !== undefined;
+    },
+    async pruneAppliedWrites(appliedBefore) {
+      return pruneWritesStatement.run(appliedBefore.toISOString()).changes;
     },
     async holder(key) {
       return holderStatement.get(key)?.uid ?? null;
