@@ -24,7 +24,6 @@ export const holdersToCome: readonly HolderToCome[] = [
   { name: 'TrainingBloc', kind: 'fresh', registration: 23, provided: 15 },
   { name: 'NewFlashcardTagCubit', kind: 'fresh', registration: 24, provided: 3 },
   { name: 'SelectedTagsCubit', kind: 'fresh', registration: 25, provided: 4 },
-  { name: 'LocalizationsCubit', kind: 'fresh', registration: 26, provided: 16 },
   { name: 'DownloadButtonCubit', kind: 'fresh', registration: 27, provided: 17 },
 ];
 

@@ -7,6 +7,7 @@ import {
   type CloudStorage,
 } from '@vardeno/cloud/client/cloud_app';
 import { AccentColorCubit } from './app/bloc/accent_color_cubit.ts';
+import { LocalizationsCubit } from './app/bloc/localizations_cubit.ts';
 import { AuthLandingCubit } from './features/authentication/cubit/auth_landing_cubit.ts';
 import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
@@ -95,6 +96,7 @@ export function registerStateHolders(locator: ServiceRegistry): void {
       new PickDeckButtonCubit(locator.get(DatabaseRepository), pickDeckSessions(locator.get(AppAuthBloc))),
   );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
+  locator.registerFresh(LocalizationsCubit, () => new LocalizationsCubit());
 }
 
 /** The signed-in user as the deck picker follows it: the current one first, then every change. */

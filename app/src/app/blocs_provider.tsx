@@ -16,6 +16,7 @@ import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
 import { AccentColorCubit } from './bloc/accent_color_cubit.ts';
 import { AppCubit } from './bloc/app_cubit.ts';
+import { LocalizationsCubit } from './bloc/localizations_cubit.ts';
 import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
 
 /**
@@ -30,6 +31,7 @@ export const providedHolders: readonly HolderType<object>[] = [
   SignInFormCubit,
   ResetPasswordFormCubit,
   PickDeckButtonCubit,
+  LocalizationsCubit,
   AccentColorCubit,
 ];
 
