@@ -25,9 +25,47 @@ export interface ListOrderIndex {
   collection: string;
   list: string;
   order: string;
+  /**
+   * Only documents whose field equals this value get rows, and only queries that ask for that equality use
+   * the index. A store that keeps rows for every document answers the same, only more slowly.
+   */
+  where?: IndexCondition;
 }
 
-const catalogueIndex: ListOrderIndex = { collection: 'decks', list: 'titleAsList', order: 'downloads' };
+export interface IndexCondition {
+  field: string;
+  value: boolean;
+}
+
+/**
+ * The deck catalogue: shared decks whose title or a word of it starts with the search text, most downloaded
+ * first. Private decks are no part of it, so they cost the search nothing however many there are.
+ */
+export const catalogueIndex: ListOrderIndex = {
+  collection: 'decks',
+  list: 'titleAsList',
+  order: 'downloads',
+  where: { field: 'shared', value: true },
+};
+
+function indexName(index: ListOrderIndex): string {
+  const condition = index.where ? `|${index.where.field}==${String(index.where.value)}` : '';
+  return `${index.collection}|${index.list}|${index.order}${condition}`;
+}
+
+function meetsCondition(data: DocumentData, condition: IndexCondition | undefined): boolean {
+  return !condition || data[condition.field] === condition.value;
+}
+
+/** Whether the query's filters hold the index's condition, so the index holds every document it can match. */
+function queryMeetsCondition(query: Query, condition: IndexCondition | undefined): boolean {
+  return (
+    !condition ||
+    query.where.some(
+      (filter) => filter.op === '==' && filter.field === condition.field && filter.value === condition.value,
+    )
+  );
+}
 
 /** The kind rank of common/query_matching.ts, computed by SQLite from a stored field. */
 function rankSql(field: string): string {
@@ -46,12 +84,16 @@ function typeSql(field: string): string {
   return `json_type(body, '$.${field}')`;
 }
 
-/** Order indexes for the app's queries; a query uses one when its expressions are written the same way. */
-function orderIndex(name: string, field: string, equalityField?: string): string {
+/**
+ * Order indexes for the app's queries; a query uses one when its expressions are written the same way. A
+ * condition makes a partial index, which serves the queries whose filters hold it (written as `filterSql` does).
+ */
+function orderIndex(name: string, field: string, equalityField?: string, condition?: IndexCondition): string {
   const equality = equalityField ? `${valueSql(equalityField)}, ` : '';
+  const where = condition ? ` WHERE ${typeSql(condition.field)} = '${String(condition.value)}'` : '';
   return (
     `CREATE INDEX IF NOT EXISTS ${name} ON documents ` +
-    `(collection, ${equality}${rankSql(field)}, ${valueSql(field)}, path)`
+    `(collection, ${equality}${rankSql(field)}, ${valueSql(field)}, path)${where}`
   );
 }
 
@@ -66,6 +108,7 @@ const schema = [
   orderIndex('documents_by_created_at', 'createdAt'),
   orderIndex('documents_by_user_created_at', 'createdAt', 'userId'),
   orderIndex('documents_by_downloads', 'downloads'),
+  orderIndex('documents_by_shared_downloads', 'downloads', undefined, catalogueIndex.where),
   orderIndex('documents_by_date_started', 'dateStarted'),
   // One row per distinct plain element of a top-level list, so that array-contains finds documents by index.
   `CREATE TABLE IF NOT EXISTS document_list_elements (
@@ -236,6 +279,7 @@ export function createSqliteDocumentStore(
       }
       for (const index of only ? [only] : listOrderIndexes) {
         if (index.collection !== collection || index.list !== field || !(index.order in data!)) continue;
+        if (!meetsCondition(data!, index.where)) continue;
         const orderValue = data![index.order];
         for (const [rank, element] of elements) {
           add({
@@ -279,9 +323,7 @@ export function createSqliteDocumentStore(
 
   db.transaction(() => {
     // Rows of an index no longer declared are dropped, so that declaring it again fills it afresh.
-    const declared = new Set(
-      listOrderIndexes.map((index) => `${index.collection}|${index.list}|${index.order}`),
-    );
+    const declared = new Set(listOrderIndexes.map(indexName));
     for (const { name } of db.prepare<[], { name: string }>('SELECT name FROM list_order_indexes').all()) {
       if (declared.has(name)) continue;
       const [collection, list, order] = name.split('|');
@@ -292,7 +334,7 @@ export function createSqliteDocumentStore(
     }
     // An index declared after documents were stored is filled from them once.
     for (const index of listOrderIndexes) {
-      const name = `${index.collection}|${index.list}|${index.order}`;
+      const name = indexName(index);
       if (db.prepare('SELECT 1 FROM list_order_indexes WHERE name = ?').get(name)) continue;
       const rows = db
         .prepare<[string], Row>('SELECT path, body, version FROM documents WHERE collection = ?')
@@ -375,7 +417,8 @@ export function createSqliteDocumentStore(
         (index) =>
           index.collection === query.collection &&
           index.list === listFilter.field &&
-          index.order === query.orderBy?.field,
+          index.order === query.orderBy?.field &&
+          queryMeetsCondition(query, index.where),
       );
       if (ordered && query.orderBy) {
         // The index rows come in result order: no sort, and the walk stops at the limit.
