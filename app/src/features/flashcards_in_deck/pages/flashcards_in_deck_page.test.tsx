@@ -17,6 +17,7 @@ import { builderScreens } from '../../../utils/builder_screens.tsx';
 import type { ViewContext } from '../../../utils/extensions/build_context_extensions.ts';
 import { AppAuthBloc } from '../../authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
 import { FlashcardsInDeckCubit } from '../cubit/flashcards_in_deck_cubit.ts';
+import { DownloadButtonCubit } from '../download_button/download_button_cubit.ts';
 import { FlashcardsInDeckPage } from './flashcards_in_deck_page.tsx';
 
 const cloud = cloudFixtureForThisFile();
@@ -41,9 +42,13 @@ function renderPage(viewer: SignedInRepository, deck: Deck, isSharedDeck: boolea
     viewer.cloud.analytics,
     viewer.cloud.documents,
   );
+  const download = new DownloadButtonCubit(viewer.repository, {
+    storage: viewer.cloud.storage,
+    analytics: viewer.cloud.analytics,
+  });
   let context: ViewContext | undefined;
   render(
-    <KitShell holders={[cubit, auth]}>
+    <KitShell holders={[cubit, auth, download]}>
       <CaptureContext onContext={(captured) => (context = captured)} />
       <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />
     </KitShell>,
@@ -107,6 +112,11 @@ describe('the deck page by the viewer’s rights', () => {
     const tile = await screen.findByTestId(`child_${card.id}`);
 
     expect(screen.queryByTestId('deck_page_add') !== null).toBe(may('canCreateFlashcards'));
+    // The floating button: the download of a deck opened from outside, else the training once there are cards.
+    await waitFor(() =>
+      expect(screen.queryByTestId(isSharedDeck ? 'download_button' : 'train_button')).toBeInTheDocument(),
+    );
+    expect(screen.queryByTestId(isSharedDeck ? 'train_button' : 'download_button')).toBeNull();
     const showMore = !isSharedDeck || may('canEditDeck') || deck.shared;
     expect(screen.queryByTestId('deck_page_more') !== null).toBe(showMore);
     if (showMore) {

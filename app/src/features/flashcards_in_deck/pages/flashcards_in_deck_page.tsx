@@ -36,7 +36,7 @@ import { DatabaseRepository } from '../../../repositories/database_repository.ts
 import { serviceLocator } from '../../../service_locator.ts';
 import { FirebaseDynamicLinksService } from '../../../services/dynamic_links_services.ts';
 import { colorIndexOrDefault, deckPaletteAt } from '../../../ui/styles/deck_palettes.ts';
-import { builderScreens, deckPickerCalls, downloadScreens } from '../../../utils/builder_screens.tsx';
+import { builderScreens, deckPickerCalls } from '../../../utils/builder_screens.tsx';
 import { useViewContext } from '../../../utils/extensions/build_context_extensions.ts';
 import { deckLongPressActionSheetDetails } from '../../../utils/sheet_actions.tsx';
 import { AppAuthBloc } from '../../authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
@@ -47,6 +47,7 @@ import {
   UpdateDeck,
   type FlashcardsInDeckState,
 } from '../cubit/flashcards_in_deck_state.ts';
+import { DownloadButton } from '../download_button/download_button.tsx';
 import { deckRights, findCollaborator, type DeckRights } from '../components/deck_rights.ts';
 
 const emptyIllustrations = [
@@ -176,7 +177,7 @@ export function FlashcardsInDeckPage({
             >
               <div style={{ pointerEvents: 'auto' }}>
                 {isSharedDeck ? (
-                  downloadScreens.downloadButton(deck)
+                  <DownloadButton deck={deck} />
                 ) : (
                   <Fab
                     deck={liveDeck}
