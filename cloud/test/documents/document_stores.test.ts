@@ -64,6 +64,18 @@ test('many writes in one transaction land as if committed one by one', async () 
   await store.close();
 });
 
+test('versions keep rising after the database is opened again', async () => {
+  const file = path.join(folder, 'versions.sqlite');
+  const before = createSqliteDocumentStore(file);
+  const first = await before.commit({ path: 'decks/a', data: { n: 1 } });
+  await before.commit({ path: 'decks/a', data: null });
+  await before.close();
+  const after = createSqliteDocumentStore(file);
+  const second = await after.commit({ path: 'decks/a', data: { n: 2 } });
+  expect(first.applied && second.applied && second.version > first.version + 1).toBe(true);
+  await after.close();
+});
+
 test('the catalogue index holds shared decks only, and serves only queries that ask for shared decks', async () => {
   const file = path.join(folder, 'catalogue.sqlite');
   // Stored before the condition was part of the index: opening the store again fills it anew.

@@ -133,9 +133,22 @@ const schema = [
      PRIMARY KEY (collection, list_field, rank, element, order_field, order_rank, order_value, path)
    ) WITHOUT ROWID`,
   'CREATE TABLE IF NOT EXISTS list_order_indexes (name TEXT PRIMARY KEY) WITHOUT ROWID',
-  `CREATE TABLE IF NOT EXISTS applied_writes (write_id TEXT PRIMARY KEY, applied_at TEXT NOT NULL) WITHOUT ROWID`,
+  // Write ids count per writer and path, so that nobody's id can stand for another user's write. The ids of the
+  // table before (one space for everybody) are not carried over.
+  'DROP TABLE IF EXISTS applied_writes',
+  `CREATE TABLE IF NOT EXISTS applied_writer_writes (
+     writer TEXT NOT NULL,
+     path TEXT NOT NULL,
+     write_id TEXT NOT NULL,
+     applied_at TEXT NOT NULL,
+     PRIMARY KEY (writer, path, write_id)
+   ) WITHOUT ROWID`,
   // Times are ISO-8601 text in UTC, so text order is time order and pruning walks this index.
-  'CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (applied_at)',
+  'CREATE INDEX IF NOT EXISTS applied_writer_writes_by_time ON applied_writer_writes (applied_at)',
+  // The last commit sequence number; documents.version holds the number of the commit that last wrote a document.
+  `CREATE TABLE IF NOT EXISTS commit_sequence (only INTEGER PRIMARY KEY CHECK (only = 1), last INTEGER NOT NULL)`,
+  // Before the sequence, versions counted per document: the sequence starts above all of them.
+  `INSERT OR IGNORE INTO commit_sequence (only, last) SELECT 1, coalesce(max(version), 0) FROM documents`,
   `CREATE TABLE IF NOT EXISTS holders (key TEXT PRIMARY KEY, uid TEXT NOT NULL) WITHOUT ROWID`,
 ];
 
@@ -153,6 +166,7 @@ function sqlScalar(value: JsonValue): number | string {
 interface Row {
   path: string;
   body: string;
+  version: number;
 }
 
 export interface SqliteDocumentStore extends DocumentStore {
@@ -172,10 +186,15 @@ export function createSqliteDocumentStore(
   db.pragma('mmap_size = 268435456');
   for (const statement of schema) db.exec(statement);
 
-  const getStatement = db.prepare<[string], { body: string }>('SELECT body FROM documents WHERE path = ?');
+  const getStatement = db.prepare<[string], { body: string; version: number }>(
+    'SELECT body, version FROM documents WHERE path = ?',
+  );
   const upsertStatement = db.prepare(
-    `INSERT INTO documents (path, collection, body, version) VALUES (?, ?, ?, 1)
-     ON CONFLICT (path) DO UPDATE SET body = excluded.body, version = version + 1`,
+    `INSERT INTO documents (path, collection, body, version) VALUES (?, ?, ?, ?)
+     ON CONFLICT (path) DO UPDATE SET body = excluded.body, version = excluded.version`,
+  );
+  const nextVersionStatement = db.prepare<[], { last: number }>(
+    'UPDATE commit_sequence SET last = last + 1 WHERE only = 1 RETURNING last',
   );
   const deleteStatement = db.prepare('DELETE FROM documents WHERE path = ?');
   const deleteElementStatement = db.prepare(
@@ -193,11 +212,13 @@ export function createSqliteDocumentStore(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const listOrderIndexes = options.listOrderIndexes ?? [catalogueIndex];
-  const appliedStatement = db.prepare<[string], { found: number }>(
-    'SELECT 1 AS found FROM applied_writes WHERE write_id = ?',
+  const appliedStatement = db.prepare<[string, string, string], { found: number }>(
+    'SELECT 1 AS found FROM applied_writer_writes WHERE writer = ? AND path = ? AND write_id = ?',
   );
-  const recordWriteStatement = db.prepare('INSERT INTO applied_writes (write_id, applied_at) VALUES (?, ?)');
-  const pruneWritesStatement = db.prepare('DELETE FROM applied_writes WHERE applied_at < ?');
+  const recordWriteStatement = db.prepare(
+    'INSERT INTO applied_writer_writes (writer, path, write_id, applied_at) VALUES (?, ?, ?, ?)',
+  );
+  const pruneWritesStatement = db.prepare('DELETE FROM applied_writer_writes WHERE applied_at < ?');
   const holderStatement = db.prepare<[string], { uid: string }>('SELECT uid FROM holders WHERE key = ?');
   const holdStatement = db.prepare('INSERT OR IGNORE INTO holders (key, uid) VALUES (?, ?)');
   const countElementStatement = db.prepare<
@@ -316,7 +337,7 @@ export function createSqliteDocumentStore(
       const name = indexName(index);
       if (db.prepare('SELECT 1 FROM list_order_indexes WHERE name = ?').get(name)) continue;
       const rows = db
-        .prepare<[string], Row>('SELECT path, body FROM documents WHERE collection = ?')
+        .prepare<[string], Row>('SELECT path, body, version FROM documents WHERE collection = ?')
         .all(index.collection);
       for (const row of rows) {
         for (const indexRow of indexRows(row.path, index.collection, JSON.parse(row.body), index).values()) {
@@ -328,9 +349,13 @@ export function createSqliteDocumentStore(
   })();
 
   const commitTransaction = db.transaction((write: DocumentWrite): CommitResult => {
-    if (write.writeId !== undefined && appliedStatement.get(write.writeId)) return { applied: false };
+    const writer = write.writer ?? '';
+    if (write.writeId !== undefined && appliedStatement.get(writer, write.path, write.writeId))
+      return { applied: false, reason: 'replayed' };
     const stored = getStatement.get(write.path);
+    if (write.mustExist && !stored) return { applied: false, reason: 'missing' };
     const before: DocumentData | null = stored ? JSON.parse(stored.body) : null;
+    const version = nextVersionStatement.get()!.last;
     const collection = write.path.slice(0, write.path.lastIndexOf('/'));
     reindex(write.path, collection, before, write.data);
     if (write.data === null) {
@@ -338,12 +363,13 @@ export function createSqliteDocumentStore(
       deleteStatement.run(write.path);
     } else {
       if (!before) countChange(collection, 1);
-      upsertStatement.run(write.path, collection, JSON.stringify(write.data));
+      upsertStatement.run(write.path, collection, JSON.stringify(write.data), version);
     }
-    if (write.writeId !== undefined) recordWriteStatement.run(write.writeId, new Date().toISOString());
+    if (write.writeId !== undefined)
+      recordWriteStatement.run(writer, write.path, write.writeId, new Date().toISOString());
     if (write.hold) holdStatement.run(write.hold.key, write.hold.uid);
     const after = write.data === null ? null : (JSON.parse(JSON.stringify(write.data)) as DocumentData);
-    return { applied: true, before, after };
+    return { applied: true, before, after, version };
   });
 
   /** SQL conditions for the filters; every row is checked again with matchesQuery, so these only narrow. */
@@ -425,7 +451,7 @@ export function createSqliteDocumentStore(
       conditions.push(`${rankSql(field)} IS NOT NULL`);
       order = `${rankSql(field)} ${direction}, ${valueSql(field)} ${direction}, ${order}`;
     }
-    const sql = `SELECT documents.path AS path, documents.body AS body FROM ${from} WHERE ${conditions.join(
+    const sql = `SELECT documents.path AS path, documents.body AS body, documents.version AS version FROM ${from} WHERE ${conditions.join(
       ' AND ',
     )} ORDER BY ${order}`;
     return { sql, params };
@@ -461,6 +487,7 @@ export function createSqliteDocumentStore(
         path: row.path,
         id: documentId(row.path),
         data: JSON.parse(row.body),
+        version: row.version,
       };
       if (!matchesQuery(query, document)) continue;
       if (query.orderBy && kindRank(document.data[query.orderBy.field]) > 3) {
@@ -483,7 +510,14 @@ export function createSqliteDocumentStore(
   return {
     async get(documentPath) {
       const row = getStatement.get(documentPath);
-      return row ? { path: documentPath, id: documentId(documentPath), data: JSON.parse(row.body) } : null;
+      return row
+        ? {
+            path: documentPath,
+            id: documentId(documentPath),
+            data: JSON.parse(row.body),
+            version: row.version,
+          }
+        : null;
     },
     async query(query, options = {}) {
       return runSelect(query, options);
@@ -494,8 +528,8 @@ export function createSqliteDocumentStore(
     async commitAll(writes) {
       return db.transaction(() => writes.map((write) => commitTransaction(write))).immediate();
     },
-    async wasApplied(writeId) {
-      return appliedStatement.get(writeId) !== undefined;
+    async wasApplied(writer, documentPath, writeId) {
+      return appliedStatement.get(writer, documentPath, writeId) !== undefined;
     },
     async pruneAppliedWrites(appliedBefore) {
       return pruneWritesStatement.run(appliedBefore.toISOString()).changes;
