@@ -12,7 +12,7 @@ export interface LiveListener {
   caller: Caller | null;
   /** Sends one serialized server message. */
   send(message: string): void;
-  /** JSON of the last result sent, so that an equal result is not sent again. */
+  /** The content of the last result sent (without versions), so that an equal result is not sent again. */
   lastSent?: string;
 }
 
@@ -29,8 +29,8 @@ interface Group {
   listeners: Set<LiveListener>;
   /** Keys of the changes that can alter the group's result. */
   watches: string[];
-  /** A shared group's current result (a query's documents or the one document) and its JSON, once evaluated. */
-  current?: { documents: StoredDocument[] | StoredDocument | null; text: string };
+  /** A shared group's current result (a query's documents or the one document), once evaluated. */
+  current?: { documents: StoredDocument[] | StoredDocument | null } & Serialised;
   /** The facts its readers were last checked on. */
   checkedOn?: string;
 }
@@ -58,13 +58,6 @@ function watchesOf(target: ListenTarget): string[] {
 function canAlterQuery(target: ListenTarget, change: DocumentChange): boolean {
   if (target.kind !== 'query' || parentCollection(change.path) !== target.query.collection) return true;
   const query = target.query;
-  // Readers may see a deck's collaborators blanked; a filter or order on them is re-run rather than pre-judged.
-  if (
-    query.orderBy?.field === 'deckCollaborators' ||
-    query.where.some((f) => f.field === 'deckCollaborators')
-  ) {
-    return true;
-  }
   const id = change.path.slice(change.path.lastIndexOf('/') + 1);
   return [change.before, change.after].some(
     (data) => data !== null && matchesQuery(query, { path: change.path, id, data }),
@@ -75,11 +68,27 @@ function errorCodeOf(error: unknown): ErrorCode {
   return error instanceof DocumentError ? error.code : 'internal';
 }
 
-const storedDocument = (path: string, data: DocumentData): StoredDocument => ({
-  path,
-  id: documentId(path),
-  data,
-});
+/**
+ * A result as sent, and its content without versions: a rewrite with an equal body gives a new version but the same
+ * content, and is not sent again.
+ */
+interface Serialised {
+  text: string;
+  content: string;
+}
+
+function serialised(result: StoredDocument[] | StoredDocument | null): Serialised {
+  const content = (document: StoredDocument) => [document.path, document.data];
+  return {
+    text: JSON.stringify(result),
+    content: JSON.stringify(Array.isArray(result) ? result.map(content) : result && content(result)),
+  };
+}
+
+/** A changed document as the store gives it out, key order included, so its JSON equals a fresh run's. */
+function changedDocument(change: DocumentChange): (path: string, data: DocumentData) => StoredDocument {
+  return (path, data) => ({ path, id: documentId(path), data, version: change.version });
+}
 
 /** The listener's message for a result, around the result's JSON made once for all listeners. */
 function resultMessage(target: ListenTarget, listenId: string, text: string): string {
@@ -181,7 +190,8 @@ export class LiveQueryHub {
 
   private end(listeners: Iterable<LiveListener>, error: unknown): void {
     if (!(error instanceof DocumentError)) console.error('A live query failed', error);
-    const message = error instanceof Error ? error.message : 'The live query failed';
+    // The database's own text never reaches a client.
+    const message = error instanceof DocumentError ? error.message : 'The live query failed';
     for (const listener of [...listeners]) {
       this.remove(listener);
       listener.send(
@@ -195,11 +205,11 @@ export class LiveQueryHub {
     }
   }
 
-  private deliver(group: Group, recipients: Iterable<LiveListener>, text: string): void {
+  private deliver(group: Group, recipients: Iterable<LiveListener>, result: Serialised): void {
     for (const listener of recipients) {
-      if (this.groupOf.get(listener) !== group || listener.lastSent === text) continue;
-      listener.lastSent = text;
-      listener.send(resultMessage(group.target, listener.listenId, text));
+      if (this.groupOf.get(listener) !== group || listener.lastSent === result.content) continue;
+      listener.lastSent = result.content;
+      listener.send(resultMessage(group.target, listener.listenId, result.text));
     }
   }
 
@@ -214,12 +224,11 @@ export class LiveQueryHub {
         if (group.shared) await this.refreshShared(group, only, change);
         else {
           const { target, caller } = group;
-          const text = JSON.stringify(
+          const result =
             target.kind === 'query'
               ? await this.service.queryAs(caller, target.query)
-              : await this.service.getAs(caller, target.path),
-          );
-          this.deliver(group, recipients, text);
+              : await this.service.getAs(caller, target.path);
+          this.deliver(group, recipients, serialised(result));
         }
       } catch (error) {
         this.end(recipients, error);
@@ -254,9 +263,9 @@ export class LiveQueryHub {
       // A change of the deck decides who may read, not what the result holds.
       documents = current.documents;
     } else if (current && change && target.kind === 'document') {
-      documents = change.after === null ? null : storedDocument(change.path, change.after);
+      documents = change.after === null ? null : changedDocument(change)(change.path, change.after);
     } else if (current && change && target.kind === 'query' && Array.isArray(current.documents)) {
-      documents = resultAfterChange(target.query, current.documents, change, storedDocument);
+      documents = resultAfterChange(target.query, current.documents, change, changedDocument(change));
     }
     if (documents === undefined) {
       documents =
@@ -264,8 +273,9 @@ export class LiveQueryHub {
           ? await this.service.query(target.query)
           : await this.service.get(target.path);
     }
-    const text = current && documents === current.documents ? current.text : JSON.stringify(documents);
-    group.current = { documents, text };
-    this.deliver(group, only ? [only] : group.listeners, text);
+    const result =
+      current && documents === current.documents ? current : { documents, ...serialised(documents) };
+    group.current = result;
+    this.deliver(group, only ? [only] : group.listeners, result);
   }
 }
