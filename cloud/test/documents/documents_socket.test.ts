@@ -691,9 +691,10 @@ describe('the document service for other server modules', () => {
     stop();
     await server.documents.set(`decks/${deckId}`, deck);
     expect(changes).toEqual([
-      { path: `decks/${deckId}`, before: null, after: deck },
-      { path: `decks/${deckId}`, before: deck, after: null },
+      { path: `decks/${deckId}`, before: null, after: deck, version: expect.any(Number) },
+      { path: `decks/${deckId}`, before: deck, after: null, version: expect.any(Number) },
     ]);
+    expect(changes[1].version).toBeGreaterThan(changes[0].version);
     await expect(server.documents.set(`decks/${deckId}`, { id: deckId })).rejects.toMatchObject({
       code: 'invalid-argument',
     });
