@@ -1,27 +1,26 @@
 import { AnimatePresence, motion } from 'motion/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-/** Fades the old content out and the new one in whenever `switchKey` changes. */
+/** Shows one of several views, cross-fading when `childKey` changes; the view fills the space it is given. */
 export function CrossFade({
-  switchKey,
+  childKey,
+  duration,
   children,
-  duration = 0.2,
-  style,
 }: {
-  switchKey: string;
+  childKey: string;
+  /** Seconds. */
+  duration: number;
   children: ReactNode;
-  duration?: number;
-  style?: CSSProperties;
 }) {
   return (
     <AnimatePresence mode="wait" initial={false}>
       <motion.div
-        key={switchKey}
+        key={childKey}
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
         exit={{ opacity: 0 }}
         transition={{ duration }}
-        style={style}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         {children}
       </motion.div>

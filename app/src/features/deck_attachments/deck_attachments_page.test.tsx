@@ -1,14 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { cloudFixtureForThisFile } from '../../../test/support/cloud_repository_fixture.ts';
+import { pageHoldersOf } from '../../../test/support/app_holders.ts';
 import { KitShell } from '../../../test/support/kit_shell.tsx';
 import { provideRepository } from '../../../test/support/locator_repository.ts';
 import { makeCard, makeDeck } from '../../../test/support/records.ts';
-import { AppCubit } from '../../app/bloc/app_cubit.ts';
 import { S } from '../../generated/l10n.ts';
-import { AuthRepository } from '../../repositories/auth_repository.ts';
-import { GoogleSignIn } from '../../services/google_sign_in.ts';
-import { AppAuthBloc } from '../authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
 import { DeckAttachmentsPage } from './deck_attachments_page.tsx';
 
 const cloud = cloudFixtureForThisFile();
@@ -28,15 +25,7 @@ describe('DeckAttachmentsPage', () => {
     const newer = makeCard(deck.id, { frontText: 'newer', backImages: [file('d.jpg')] });
     await owner.repository.setDeck(deck);
     for (const card of [newer, older].reverse()) await owner.repository.setFlashcard(deck.id, card);
-    const holders = [
-      new AppCubit(),
-      new AppAuthBloc(
-        new AuthRepository(owner.cloud.auth, new GoogleSignIn()),
-        owner.repository,
-        owner.cloud.analytics,
-        owner.cloud.documents,
-      ),
-    ];
+    const holders = pageHoldersOf(owner);
     render(
       <KitShell holders={holders}>
         <DeckAttachmentsPage deck={deck} />

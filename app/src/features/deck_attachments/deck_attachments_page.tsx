@@ -1,5 +1,5 @@
 import { Paperclip } from 'lucide-react';
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { useNavigatorBloc } from '../../app/bloc/navigator_bloc.ts';
 import { CustomCloseButton } from '../../components/custom/app_bar/close_button.tsx';
 import { CustomAppBar } from '../../components/custom/app_bar/custom_app_bar.tsx';
@@ -16,7 +16,7 @@ import { cardPageScreens } from '../../utils/builder_screens.tsx';
 import { useViewContext } from '../../utils/extensions/build_context_extensions.ts';
 import { isAudioFile } from '../../utils/file_types.ts';
 import { SizeConfig } from '../../utils/responsive_utils/size_config.ts';
-import { useStream } from '../../utils/use_stream.ts';
+import { useStream } from '../../components/utils/use_stream.ts';
 
 /** One attachment of a card, with the card it belongs to. */
 export interface AttachmentFlashcard {
@@ -36,10 +36,11 @@ export function DeckAttachmentsPage({ deck }: { deck: Deck }) {
   const context = useViewContext();
   const { palette, s } = context;
   const navigator = useNavigatorBloc();
-  const stream = useMemo(() => serviceLocator.get(DatabaseRepository).flashcardsStream(deck.id), [deck.id]);
-  const snapshot = useStream(stream);
+  const snapshot = useStream(deck.id, () => serviceLocator.get(DatabaseRepository).flashcardsStream(deck.id));
   // A failed query leaves the page on its last content.
-  const attachments = snapshot.status === 'waiting' ? [] : attachmentsOf(snapshot.data ?? []);
+  const [flashcards, setFlashcards] = useState<readonly Flashcard[]>([]);
+  if (snapshot.hasData && snapshot.data !== flashcards) setFlashcards(snapshot.data!);
+  const attachments = attachmentsOf(flashcards);
   const deckColor = deckPaletteAt(deck.color).backgroundColor;
   const margin = SizeConfig.horizontalMarginValue(context);
   const open = (flashcard: Flashcard) =>
@@ -52,10 +53,7 @@ export function DeckAttachmentsPage({ deck }: { deck: Deck }) {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background.css }}
     >
       <CustomAppBar leading={<CustomCloseButton testId="attachments_close" />} title={s.attachmentsTitle} />
-      <CrossFade
-        switchKey={attachments.length > 0 ? 'grid' : 'empty'}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+      <CrossFade childKey={attachments.length > 0 ? 'grid' : 'empty'} duration={0.2}>
         {attachments.length > 0 ? (
           <div
             data-testid="flashcards_stream_builder"

@@ -4,14 +4,11 @@ import {
   type SignedInRepository,
   cloudFixtureForThisFile,
 } from '../../../test/support/cloud_repository_fixture.ts';
+import { pageHoldersOf } from '../../../test/support/app_holders.ts';
 import { KitShell } from '../../../test/support/kit_shell.tsx';
 import { provideRepository } from '../../../test/support/locator_repository.ts';
 import { collaborator, makeCard, makeDeck } from '../../../test/support/records.ts';
-import { AppCubit } from '../../app/bloc/app_cubit.ts';
 import { S } from '../../generated/l10n.ts';
-import { AuthRepository } from '../../repositories/auth_repository.ts';
-import { GoogleSignIn } from '../../services/google_sign_in.ts';
-import { AppAuthBloc } from '../authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
 import { firstOf } from '../../utils/stream.ts';
 import { FlashcardDetailedPage } from './flashcard_detailed_page.tsx';
 
@@ -19,15 +16,7 @@ const cloud = cloudFixtureForThisFile();
 
 function holdersOf(user: SignedInRepository) {
   provideRepository(user.repository);
-  return [
-    new AppCubit(),
-    new AppAuthBloc(
-      new AuthRepository(user.cloud.auth, new GoogleSignIn()),
-      user.repository,
-      user.cloud.analytics,
-      user.cloud.documents,
-    ),
-  ];
+  return pageHoldersOf(user);
 }
 
 type Role = 'owner' | 'stranger' | 'editing collaborator';

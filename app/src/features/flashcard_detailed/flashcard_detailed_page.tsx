@@ -1,6 +1,6 @@
 import { Share2, Trash2 } from 'lucide-react';
-import { useMemo, useState, type ReactNode } from 'react';
-import { useBloc } from '../../app/bloc_scope.tsx';
+import { useState, type ReactNode } from 'react';
+import { useBloc, useMaybeBloc } from '../../app/bloc_scope.tsx';
 import { AppCubit } from '../../app/bloc/app_cubit.ts';
 import { useNavigatorBloc } from '../../app/bloc/navigator_bloc.ts';
 import { CustomAppBar } from '../../components/custom/app_bar/custom_app_bar.tsx';
@@ -15,7 +15,7 @@ import { AppAuthBloc } from '../authentication/blocs/app_auth_bloc/app_auth_bloc
 import type { Deck } from '../../models/deck/deck.ts';
 import type { DeckCollaborator } from '../../models/deck_collaborator/deck_collaborator.ts';
 import type { Flashcard } from '../../models/flashcard/flashcard.ts';
-import { useHolderState } from '../../platform/state_holder.ts';
+import { useHolderState, useRebuildOn } from '../../platform/state_holder.ts';
 import { DatabaseRepository } from '../../repositories/database_repository.ts';
 import { serviceLocator } from '../../service_locator.ts';
 import { FirebaseDynamicLinksService } from '../../services/dynamic_links_services.ts';
@@ -25,7 +25,7 @@ import { builderScreens } from '../../utils/builder_screens.tsx';
 import { useViewContext } from '../../utils/extensions/build_context_extensions.ts';
 import { flashcardShareText } from '../../utils/share_texts.ts';
 import { flashcardLongPressActionSheetDetails } from '../../utils/sheet_actions.tsx';
-import { useStream } from '../../utils/use_stream.ts';
+import { useStream } from '../../components/utils/use_stream.ts';
 
 export interface CardPageRights {
   canEdit: boolean;
@@ -67,13 +67,14 @@ export function FlashcardDetailedPage({
   const context = useViewContext();
   const { palette, s } = context;
   const navigator = useNavigatorBloc();
-  useHolderState(useBloc(AppCubit));
+  useRebuildOn(useMaybeBloc(AppCubit));
   const auth = useHolderState(useBloc(AppAuthBloc));
   const [collaborator] = useState(() => collaboratorOf(deck, auth.user.email));
   const repository = serviceLocator.get(DatabaseRepository);
-  const stream = useMemo(() => repository.flashcardsStream(flashcard.deckId), [repository, flashcard.deckId]);
-  const snapshot = useStream(stream);
-  const list = snapshot.status === 'waiting' ? undefined : snapshot.data;
+  const snapshot = useStream(flashcard.deckId, () => repository.flashcardsStream(flashcard.deckId));
+  // A failed query leaves the page on the last list; until the first one the card as it was given.
+  const [list, setList] = useState<readonly Flashcard[] | undefined>(undefined);
+  if (snapshot.hasData && snapshot.data !== list) setList(snapshot.data);
   const live = list === undefined ? flashcard : list.find((card) => card.id === flashcard.id);
   const rights = cardPageRights(deck, auth.user.id, collaborator);
   const deckColor = deckPaletteAt(deck.color).backgroundColor;
@@ -104,10 +105,7 @@ export function FlashcardDetailedPage({
       data-testid="Flashcard detailed page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background.css }}
     >
-      <CrossFade
-        switchKey={live === undefined ? 'deleted' : 'card'}
-        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-      >
+      <CrossFade childKey={live === undefined ? 'deleted' : 'card'} duration={0.2}>
         {live === undefined ? (
           <>
             {header()}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloudFixtureForThisFile } from '../../../test/support/cloud_repository_fixture.ts';
+import { pageHoldersOf } from '../../../test/support/app_holders.ts';
 import { KitShell } from '../../../test/support/kit_shell.tsx';
 import { provideRepository } from '../../../test/support/locator_repository.ts';
 import { makeDeck } from '../../../test/support/records.ts';
@@ -55,7 +56,7 @@ describe('SharedDecksPage', () => {
     provideRepository(reader.repository);
     const asked = vi.spyOn(reader.repository, 'sharedDecksStream');
     render(
-      <KitShell>
+      <KitShell holders={pageHoldersOf(reader)}>
         <SharedDecksPage onBack={() => {}} />
       </KitShell>,
     );
@@ -87,6 +88,8 @@ describe('SharedDecksPage', () => {
     await waitFor(() => expect(titles()).toEqual([`Spanish ${word}`]));
 
     await act(async () => fireEvent.click(screen.getAllByText(`Spanish ${word}`)[0]!));
-    expect(await screen.findByRole('main', { name: 'FlashcardsInDeckPage' })).toBeInTheDocument();
+    const deckPage = await screen.findByLabelText('Flashcards in deck page');
+    // A shared deck's page offers the download in place of the training.
+    expect(await within(deckPage).findByTestId('download_button')).toBeInTheDocument();
   });
 });

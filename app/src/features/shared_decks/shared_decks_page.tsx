@@ -1,5 +1,5 @@
 import { AnimatePresence, motion } from 'motion/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigatorBloc } from '../../app/bloc/navigator_bloc.ts';
 import { CustomBackButton } from '../../components/custom/buttons/custom_back_button.tsx';
 import { CustomAppBar } from '../../components/custom/app_bar/custom_app_bar.tsx';
@@ -21,7 +21,7 @@ import { builderScreens } from '../../utils/builder_screens.tsx';
 import { Debouncer, searchDebounceMilliseconds, searchDebouncerTag } from '../../utils/debouncer.ts';
 import { useViewContext } from '../../utils/extensions/build_context_extensions.ts';
 import { SizeConfig } from '../../utils/responsive_utils/size_config.ts';
-import { useStream } from '../../utils/use_stream.ts';
+import { useStream } from '../../components/utils/use_stream.ts';
 
 /**
  * Whether a search text that has rested for the debounce time asks for a new query: only when it differs from
@@ -55,20 +55,24 @@ export function SearchField({
 /** The catalogue's list, bound to the live query for the title in force. */
 export function DeckList({ title, scrollController }: { title: string; scrollController: ScrollController }) {
   const navigator = useNavigatorBloc();
-  const stream = useMemo(() => serviceLocator.get(DatabaseRepository).sharedDecksStream({ title }), [title]);
-  const snapshot = useStream(stream);
+  const snapshot = useStream(title, () =>
+    serviceLocator.get(DatabaseRepository).sharedDecksStream({ title }),
+  );
+  // A new query leaves the previous results on screen until it delivers; a failed one shows the placeholders.
+  const [shown, setShown] = useState<readonly Deck[] | undefined>(undefined);
+  if (snapshot.hasData && snapshot.data !== shown) setShown(snapshot.data);
   const attachList = useCallback(
     (element: HTMLElement | null) => scrollController.attach(element),
     [scrollController],
   );
-  if (snapshot.status !== 'data') {
+  if (shown === undefined || snapshot.hasError) {
     return (
       <div data-testid="shared_decks_stream_builder" style={{ flex: 1 }}>
         <DeckTilesShimmers />
       </div>
     );
   }
-  const decks = snapshot.data.filter((deck) => deck.shared);
+  const decks = shown.filter((deck) => deck.shared);
   const open = (deck: Deck) => {
     logEvent('open_deck', { deck_id: deck.id });
     void navigator.push(builderScreens.flashcardsInDeckPage(deck, true), { withModals: true });
