@@ -267,7 +267,8 @@ describe('live results kept up to date change by change', () => {
     for (const [step, writes, stanSees, ownerSees] of steps) {
       for (const [letter, body] of writes) {
         const path = `decks/${prefix}-${letter}`;
-        await expectAck(body ? ann.set(path, body) : ann.delete(path));
+        // Download counts are the server's to set, so the steps are written as the server writes.
+        await (body ? server.documents.set(path, body) : server.documents.delete(path));
       }
       for (const [reader, expected] of [
         [readers[0], stanSees],
