@@ -16,7 +16,6 @@ export interface HolderToCome {
 
 export const holdersToCome: readonly HolderToCome[] = [
   { name: 'SelectDeckCubit', kind: 'fresh', registration: 15, provided: 5 },
-  { name: 'NewDeckCubit', kind: 'fresh', registration: 16, provided: 1 },
   { name: 'NewFlashcardCubit', kind: 'fresh', registration: 17, provided: 6 },
   { name: 'FlashcardsInDeckCubit', kind: 'fresh', registration: 18, provided: 2 },
   { name: 'TrainingPrepareCubit', kind: 'fresh', registration: 20, provided: 14 },

@@ -13,6 +13,7 @@ import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cu
 import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cubit.ts';
 import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
 import type { AppAuthState } from './features/authentication/blocs/app_auth_bloc/app_auth_state.ts';
+import { NewDeckCubit } from './features/new_deck/cubit/new_deck_cubit.ts';
 import {
   PickDeckButtonCubit,
   type PickDeckSession,
@@ -88,6 +89,10 @@ export function registerStateHolders(locator: ServiceRegistry): void {
   locator.registerShared(
     ResetPasswordFormCubit,
     () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
+  );
+  locator.registerFresh(
+    NewDeckCubit,
+    () => new NewDeckCubit(locator.get(DatabaseRepository), locator.get(analyticsClient)),
   );
   locator.registerFresh(
     PickDeckButtonCubit,

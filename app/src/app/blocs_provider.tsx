@@ -10,6 +10,7 @@ import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_
 import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { NewDeckCubit } from '../features/new_deck/cubit/new_deck_cubit.ts';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
@@ -23,6 +24,7 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
  * places in holders_to_come.ts.
  */
 export const providedHolders: readonly HolderType<object>[] = [
+  NewDeckCubit,
   AppCubit,
   AppAuthBloc,
   AuthLandingCubit,

@@ -6,6 +6,7 @@ import type { User } from '../models/user/user.ts';
 import type { Color } from './colors.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
+import { NewDeckPage } from '../features/new_deck/pages/new_deck_page.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 
 /**
@@ -17,9 +18,11 @@ export const builderScreens = {
   newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck }): ReactNode {
     return <PlaceholderPage name="NewFlashcardPage" />;
   },
-  newDeckPage(_args: { deck?: Deck; title?: string }): ReactNode {
-    return <PlaceholderPage name="NewDeckPage" />;
+  newDeckPage(args: { deck?: Deck; title?: string }): ReactNode {
+    return <NewDeckPage deck={args.deck} title={args.title} />;
   },
+  /** An open deck page shows the deck as the deck editor saved it (`FlashcardsInDeckCubit.updateDeck`). */
+  updateOpenDeckPage(_context: ViewContext, _deck: Deck): void {},
   /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
   selectDeckPage(): ReactNode {
     return <PlaceholderPage name="SelectDeckPage" />;
