@@ -7,11 +7,14 @@ import {
   type CloudStorage,
 } from '@vardeno/cloud/client/cloud_app';
 import { AccentColorCubit } from './app/bloc/accent_color_cubit.ts';
+import { LocalizationsCubit } from './app/bloc/localizations_cubit.ts';
 import { AuthLandingCubit } from './features/authentication/cubit/auth_landing_cubit.ts';
 import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cubit.ts';
 import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
+import { DownloadButtonCubit } from './features/flashcards_in_deck/download_button/download_button_cubit.ts';
+import { SelectDeckCubit } from './features/select_deck/cubit/select_deck_cubit.ts';
 import type { AppAuthState } from './features/authentication/blocs/app_auth_bloc/app_auth_state.ts';
 import { NewDeckCubit } from './features/new_deck/cubit/new_deck_cubit.ts';
 import {
@@ -91,6 +94,10 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
   );
   locator.registerFresh(
+    SelectDeckCubit,
+    () => new SelectDeckCubit(locator.get(DatabaseRepository), locator.get(AppAuthBloc)),
+  );
+  locator.registerFresh(
     NewDeckCubit,
     () => new NewDeckCubit(locator.get(DatabaseRepository), locator.get(analyticsClient)),
   );
@@ -100,6 +107,15 @@ export function registerStateHolders(locator: ServiceRegistry): void {
       new PickDeckButtonCubit(locator.get(DatabaseRepository), pickDeckSessions(locator.get(AppAuthBloc))),
   );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
+  locator.registerFresh(LocalizationsCubit, () => new LocalizationsCubit());
+  locator.registerFresh(
+    DownloadButtonCubit,
+    () =>
+      new DownloadButtonCubit(locator.get(DatabaseRepository), {
+        storage: locator.get(storageClient),
+        analytics: locator.get(analyticsClient),
+      }),
+  );
 }
 
 /** The signed-in user as the deck picker follows it: the current one first, then every change. */

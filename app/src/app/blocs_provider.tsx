@@ -11,12 +11,15 @@ import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_p
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
 import { NewDeckCubit } from '../features/new_deck/cubit/new_deck_cubit.ts';
+import { DownloadButtonCubit } from '../features/flashcards_in_deck/download_button/download_button_cubit.ts';
+import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit.ts';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
 import { AccentColorCubit } from './bloc/accent_color_cubit.ts';
 import { AppCubit } from './bloc/app_cubit.ts';
+import { LocalizationsCubit } from './bloc/localizations_cubit.ts';
 import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
 
 /**
@@ -25,6 +28,7 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
  */
 export const providedHolders: readonly HolderType<object>[] = [
   NewDeckCubit,
+  SelectDeckCubit,
   AppCubit,
   AppAuthBloc,
   AuthLandingCubit,
@@ -32,6 +36,8 @@ export const providedHolders: readonly HolderType<object>[] = [
   SignInFormCubit,
   ResetPasswordFormCubit,
   PickDeckButtonCubit,
+  LocalizationsCubit,
+  DownloadButtonCubit,
   AccentColorCubit,
 ];
 
