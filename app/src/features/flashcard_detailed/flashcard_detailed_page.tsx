@@ -95,7 +95,7 @@ export function FlashcardDetailedPage({
   const header = (actions?: ReactNode) => (
     <CustomAppBar
       leading={<CustomBackButton color={deckColor} testId="flashcard_back" />}
-      actions={actions}
+      trailing={actions}
     />
   );
 

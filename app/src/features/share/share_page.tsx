@@ -113,7 +113,7 @@ export function SharePage({ link, text, shareText, color }: SharePageProps) {
       <CustomAppBar
         leading={<CustomCloseButton testId="share_close" />}
         title={context.s.shareTitle}
-        actions={
+        trailing={
           <>
             <motion.div
               initial={false}

@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 import { usePalette, useTheme } from '../../../app/theme/theme_scope.tsx';
 
-/** A flat app bar on the page background: a leading button, a title and trailing actions. */
+/** A flat app bar on the page background: a leading button, a title and trailing buttons. */
 export function CustomAppBar({
   leading,
   title,
-  actions,
+  trailing,
   transparent = false,
 }: {
   leading?: ReactNode;
   title?: string;
-  actions?: ReactNode;
+  /** The trailing buttons. */
+  trailing?: ReactNode;
   /** Lets the page's own background show through. */
   transparent?: boolean;
 }) {
@@ -33,7 +34,7 @@ export function CustomAppBar({
       <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: palette.appBar.title.css, flex: 1 }}>
         {title}
       </h1>
-      {actions}
+      {trailing}
     </header>
   );
 }

@@ -149,7 +149,7 @@ export function SelectDeckPage() {
       <CustomAppBar
         leading={<CustomBackButton />}
         title={context.s.decksTitle}
-        actions={
+        trailing={
           <>
             <AddButton
               color={context.palette.primary}
