@@ -86,3 +86,17 @@ export const deckPickerCalls = {
     void context.blocs.find(PickDeckButtonCubit)?.init();
   },
 };
+
+/** The shared-deck catalogue (`SharedDecksPage`), page 1 of the initial page's pager. */
+export const sharedDecksScreens = {
+  sharedDecksPage(_args: { onBack: () => void }): ReactNode {
+    return <PlaceholderPage name="SharedDecksPage" />;
+  },
+};
+
+/** The home screen's week row of training days (`TrainingDates`). */
+export const trainingDatesScreens = {
+  trainingDates(): ReactNode {
+    return null;
+  },
+};

@@ -149,7 +149,7 @@ describe('routes', () => {
     renderRoutes('/decks/42', { auth: verified.auth });
     expect(screen.getByText('no routes for location: /decks/42')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Home' }));
-    await waitFor(() => expect(screen.getByRole('main', { name: 'InitialPage' })).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('initial_page_pager')).toBeInTheDocument());
     expect(screen.getByText('no routes for location: /decks/42')).toBeInTheDocument();
   });
 
