@@ -12,6 +12,7 @@ import { serviceLocator } from '../../../service_locator.ts';
 import { FirebaseDynamicLinksService } from '../../../services/dynamic_links_services.ts';
 import { appPreferencesBox, initKeyValueStore, showNewDeckTipKey } from '../../../utils/boxes.ts';
 import { builderScreens } from '../../../utils/builder_screens.tsx';
+import { PlaceholderPage } from '../../../utils/routing/placeholder_page.tsx';
 import { isSnowSeason } from '../../home/components/snow_layer.tsx';
 import { InitialPage, resetLinkListeningForTests } from './initial_page.tsx';
 
@@ -74,8 +75,13 @@ describe('the initial page’s set-up', () => {
 describe('the home screen', () => {
   it('offers the deck editor with a bobbing hint while there are no decks, then the card editor', async () => {
     const ann = await cloud().user('ann');
-    const deckPage = vi.spyOn(builderScreens, 'newDeckPage');
-    const cardPage = vi.spyOn(builderScreens, 'newFlashcardPage');
+    // The editors have tests of their own; here only which one opens matters.
+    const deckPage = vi
+      .spyOn(builderScreens, 'newDeckPage')
+      .mockImplementation(() => <PlaceholderPage name="NewDeckPage" />);
+    const cardPage = vi
+      .spyOn(builderScreens, 'newFlashcardPage')
+      .mockImplementation(() => <PlaceholderPage name="NewFlashcardPage" />);
     renderInitialPage(ann);
     expect(await screen.findByTestId('no_decks')).toHaveTextContent(S.current.noDecksFoundTitle);
     expect(await screen.findByTestId('help_fab_title')).toHaveTextContent('Create new decks');
