@@ -10,17 +10,39 @@ import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_b
 import { lazyComponent } from './on_demand.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
-import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
-import { ImageCarousel } from '../components/image_carousel/image_carousel.tsx';
-import { DeckAttachmentsPage } from '../features/deck_attachments/deck_attachments_page.tsx';
-import { FlashcardDetailedPage } from '../features/flashcard_detailed/flashcard_detailed_page.tsx';
-import { SelectDeckPage } from '../features/select_deck/pages/select_deck_page.tsx';
+import type { SharePageProps } from '../features/share/share_page.tsx';
 
 // The deck page comes in its own chunk with the card tiles and their link detection.
 const FlashcardsInDeckPage = lazyComponent(
   () => import('../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx'),
   'FlashcardsInDeckPage',
 );
+// The sharing screens each come in a chunk of their own: the QR encoder, the carousel with its gallery.
+const SharePage = lazyComponent(() => import('../features/share/share_page.tsx'), 'SharePage');
+const ImageCarousel = lazyComponent(
+  () => import('../components/image_carousel/image_carousel.tsx'),
+  'ImageCarousel',
+);
+const DeckAttachmentsPage = lazyComponent(
+  () => import('../features/deck_attachments/deck_attachments_page.tsx'),
+  'DeckAttachmentsPage',
+);
+const FlashcardDetailedPage = lazyComponent(
+  () => import('../features/flashcard_detailed/flashcard_detailed_page.tsx'),
+  'FlashcardDetailedPage',
+);
+const SelectDeckPage = lazyComponent(
+  () => import('../features/select_deck/pages/select_deck_page.tsx'),
+  'SelectDeckPage',
+);
+const SharedDecksPage = lazyComponent(
+  () => import('../features/shared_decks/shared_decks_page.tsx'),
+  'SharedDecksPage',
+);
+
+function onDemandView(view: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{view}</Suspense>;
+}
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
  * (the card, deck and tag editors, the attachments and share pages, training, statistics and the profile). Each of those features replaces its entry here
@@ -39,7 +61,7 @@ export const builderScreens = {
   },
   /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
   selectDeckPage(): ReactNode {
-    return <SelectDeckPage />;
+    return onDemandView(<SelectDeckPage />);
   },
   newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
@@ -52,10 +74,10 @@ export const builderScreens = {
     );
   },
   deckAttachmentsPage(deck: Deck): ReactNode {
-    return <DeckAttachmentsPage deck={deck} />;
+    return onDemandView(<DeckAttachmentsPage deck={deck} />);
   },
   sharePage(args: SharePageProps): ReactNode {
-    return <SharePage {...args} />;
+    return onDemandView(<SharePage {...args} />);
   },
   startTrainingPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="StartTrainingPage" />;
@@ -83,14 +105,14 @@ export const builderScreens = {
 /** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */
 export const cardPageScreens = {
   flashcardDetailedPage(args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
-    return <FlashcardDetailedPage {...args} />;
+    return onDemandView(<FlashcardDetailedPage {...args} />);
   },
 };
 
 /** The full-screen picture carousel (`ImageCarousel`) a full-size picture opens. */
 export const imageCarouselScreens = {
   imageCarousel(args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
-    return <ImageCarousel {...args} />;
+    return onDemandView(<ImageCarousel {...args} />);
   },
 };
 
@@ -108,8 +130,8 @@ export const deckPickerCalls = {
 
 /** The shared-deck catalogue (`SharedDecksPage`), page 1 of the initial page's pager. */
 export const sharedDecksScreens = {
-  sharedDecksPage(_args: { onBack: () => void }): ReactNode {
-    return <PlaceholderPage name="SharedDecksPage" />;
+  sharedDecksPage(args: { onBack: () => void }): ReactNode {
+    return onDemandView(<SharedDecksPage {...args} />);
   },
 };
 

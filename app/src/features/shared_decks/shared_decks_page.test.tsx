@@ -52,7 +52,10 @@ describe('SharedDecksPage', () => {
       makeDeck(owner.uid, { title: `German ${word}`, shared: true, downloads: 9 }),
       makeDeck(owner.uid, { title: `Secret ${word}`, downloads: 50 }),
     ];
-    for (const deck of decks) await owner.repository.setDeck(deck);
+    for (const deck of decks) {
+      await owner.repository.setDeck(deck);
+      await cloud().countDownloads(deck, deck.downloads);
+    }
     provideRepository(reader.repository);
     const asked = vi.spyOn(reader.repository, 'sharedDecksStream');
     render(
@@ -62,14 +65,11 @@ describe('SharedDecksPage', () => {
     );
     await waitFor(() => expect(asked).toHaveBeenCalledWith({ title: '' }));
     const field = screen.getByTestId('search_field');
-    // A tile may hold its title twice (one copy measures the fitted size).
-    const titles = () => [
-      ...new Set(
-        within(screen.getByTestId('shared_decks_stream_builder'))
-          .queryAllByText(new RegExp(word))
-          .map((element) => element.textContent),
-      ),
-    ];
+    const titles = () =>
+      within(screen.getByTestId('shared_decks_stream_builder'))
+        .queryAllByTestId('deck_tile_title')
+        .map((element) => element.textContent)
+        .filter((title) => title?.includes(word));
 
     fireEvent.change(field, { target: { value: word.toUpperCase().slice(0, 3) } });
     fireEvent.change(field, { target: { value: word.toUpperCase() } });

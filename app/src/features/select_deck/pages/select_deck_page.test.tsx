@@ -33,13 +33,10 @@ describe('SelectDeckPage', () => {
     await waitFor(() => expect(context).toBeDefined());
     act(() => void new NavigatorBloc(context!).push(<SelectDeckPage />));
     const page = await screen.findByTestId('Select deck page');
-    const titles = () => [
-      ...new Set(
-        within(page)
-          .queryAllByText(/verbs|nouns|Capitals/)
-          .map((element) => element.textContent),
-      ),
-    ];
+    const titles = () =>
+      within(page)
+        .queryAllByTestId('deck_tile_title')
+        .map((element) => element.textContent);
     await waitFor(() => expect(titles()).toEqual(['Capitals', 'Old nouns', 'Spanish verbs']));
 
     const field = within(page).getByTestId('search_field');
