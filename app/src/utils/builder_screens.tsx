@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { Deck } from '../models/deck/deck.ts';
 import type { Flashcard } from '../models/flashcard/flashcard.ts';
 import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
@@ -8,7 +8,11 @@ import type { FlashcardAttachments } from './sheet_actions.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { FlashcardsInDeckPage } from '../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
+import { lazyComponent } from './on_demand.ts';
 import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
+
+// Not on the first page: its own chunk, fetched when a profile first opens.
+const ProfilePage = lazyComponent(() => import('../features/profile/pages/profile_page.tsx'), 'ProfilePage');
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -41,8 +45,12 @@ export const builderScreens = {
   startTrainingPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="StartTrainingPage" />;
   },
-  profilePage(_user: User, _isModal: boolean): ReactNode {
-    return <PlaceholderPage name="ProfilePage" />;
+  profilePage(user: User, isModal: boolean): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <ProfilePage user={user} isModal={isModal} />
+      </Suspense>
+    );
   },
   statisticsPage(): ReactNode {
     return <PlaceholderPage name="StatisticsPage" />;

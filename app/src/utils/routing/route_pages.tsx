@@ -1,12 +1,12 @@
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { AuthLandingPage } from '../../features/authentication/pages/auth_landing_page.tsx';
 import { ProvideEmailPage } from '../../features/authentication/pages/provide_email_page.tsx';
 import { ResetPasswordPage } from '../../features/authentication/pages/reset_password_page.tsx';
 import { SignInPage } from '../../features/authentication/pages/sign_in_page.tsx';
 import { SignUpPage } from '../../features/authentication/pages/sign_up_page.tsx';
 import { VerifyEmailPage } from '../../features/authentication/pages/verify_email_page.tsx';
-import { IntroPage } from '../../features/intro/pages/intro_page.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyComponent } from '../on_demand.ts';
 
 /** The screens of the eight paths, in route order. Placeholders until each screen is built. */
 export type RoutePath =
@@ -20,6 +20,16 @@ function placeholder(name: string): ComponentType {
 
 export const InitialPage = placeholder('InitialPage');
 
+// Shown once, if ever: its own chunk.
+const IntroPage = lazyComponent(() => import('../../features/intro/pages/intro_page.tsx'), 'IntroPage');
+function LazyIntroPage() {
+  return (
+    <Suspense fallback={null}>
+      <IntroPage />
+    </Suspense>
+  );
+}
+
 export const routePages: Readonly<Record<RoutePath, ComponentType>> = {
   '/': InitialPage,
   '/auth': AuthLandingPage,
@@ -28,7 +38,7 @@ export const routePages: Readonly<Record<RoutePath, ComponentType>> = {
   '/reset_password': ResetPasswordPage,
   '/provide_email': ProvideEmailPage,
   '/verify_email': VerifyEmailPage,
-  '/intro': IntroPage,
+  '/intro': LazyIntroPage,
 };
 
 export const routePaths = Object.keys(routePages) as RoutePath[];
