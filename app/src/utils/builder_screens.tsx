@@ -7,14 +7,19 @@ import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
 import { NewDeckPage } from '../features/new_deck/pages/new_deck_page.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
-import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
-import { FlashcardsInDeckPage } from '../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx';
-import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { lazyComponent } from './on_demand.ts';
+import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
+import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
 
 // Not on the first page: its own chunk, fetched when a profile first opens.
 const ProfilePage = lazyComponent(() => import('../features/profile/pages/profile_page.tsx'), 'ProfilePage');
+
+// The deck page comes in its own chunk with the card tiles and their link detection.
+const FlashcardsInDeckPage = lazyComponent(
+  () => import('../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx'),
+  'FlashcardsInDeckPage',
+);
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -40,7 +45,11 @@ export const builderScreens = {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
   },
   flashcardsInDeckPage(deck: Deck, isSharedDeck: boolean): ReactNode {
-    return <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />;
+    return (
+      <Suspense fallback={null}>
+        <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />
+      </Suspense>
+    );
   },
   deckAttachmentsPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="DeckAttachmentsPage" />;
@@ -98,5 +107,19 @@ export const deckPickerCalls = {
   /** Starts following the user's decks (`PickDeckButtonCubit.init`). */
   init(context: ViewContext): void {
     void context.blocs.find(PickDeckButtonCubit)?.init();
+  },
+};
+
+/** The shared-deck catalogue (`SharedDecksPage`), page 1 of the initial page's pager. */
+export const sharedDecksScreens = {
+  sharedDecksPage(_args: { onBack: () => void }): ReactNode {
+    return <PlaceholderPage name="SharedDecksPage" />;
+  },
+};
+
+/** The home screen's week row of training days (`TrainingDates`). */
+export const trainingDatesScreens = {
+  trainingDates(): ReactNode {
+    return null;
   },
 };
