@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { documentId } from '../../common/document_paths.ts';
-import { compareForQuery, kindRank, matchesQuery } from '../../common/query_matching.ts';
+import { kindRank } from '../../common/query_matching.ts';
 import { fieldNamePattern } from '../../common/query_validation.ts';
 import type { DocumentData, Filter, JsonValue, Query, StoredDocument } from '../../common/query.ts';
 import type { CommitResult, DocumentStore, DocumentWrite, QueryOptions } from './document_store.ts';
+import { orderedResults } from './ordered_results.ts';
 
 export interface SqliteStoreOptions {
   /** FULL (the default) makes an acknowledged write survive a power loss; NORMAL is only for measuring. */
@@ -26,7 +27,19 @@ export interface ListOrderIndex {
   order: string;
 }
 
-const catalogueIndex: ListOrderIndex = { collection: 'decks', list: 'titleAsList', order: 'downloads' };
+export const catalogueIndex: ListOrderIndex = {
+  collection: 'decks',
+  list: 'titleAsList',
+  order: 'downloads',
+};
+
+/** The orders the app's queries ask for, each with the equality filter it comes with, if any. */
+export const appOrderIndexes: { name: string; order: string; equality?: string }[] = [
+  { name: 'documents_by_created_at', order: 'createdAt' },
+  { name: 'documents_by_user_created_at', order: 'createdAt', equality: 'userId' },
+  { name: 'documents_by_downloads', order: 'downloads' },
+  { name: 'documents_by_date_started', order: 'dateStarted' },
+];
 
 /** The kind rank of common/query_matching.ts, computed by SQLite from a stored field. */
 function rankSql(field: string): string {
@@ -62,10 +75,7 @@ const schema = [
      version INTEGER NOT NULL
    ) WITHOUT ROWID`,
   'CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path)',
-  orderIndex('documents_by_created_at', 'createdAt'),
-  orderIndex('documents_by_user_created_at', 'createdAt', 'userId'),
-  orderIndex('documents_by_downloads', 'downloads'),
-  orderIndex('documents_by_date_started', 'dateStarted'),
+  ...appOrderIndexes.map((index) => orderIndex(index.name, index.order, index.equality)),
   // One row per distinct plain element of a top-level list, so that array-contains finds documents by index.
   `CREATE TABLE IF NOT EXISTS document_list_elements (
      collection TEXT NOT NULL,
@@ -396,44 +406,12 @@ export function createSqliteDocumentStore(
       statement = db.prepare<unknown[], Row>(sql);
       statements.set(sql, statement);
     }
-    const limit = query.limit ?? Infinity;
-    const results: StoredDocument[] = [];
-    // Lists and maps in the order field sort in SQL by their JSON text; they lie together, so they are re-sorted here.
-    let block: StoredDocument[] = [];
-    const take = (document: StoredDocument): boolean => {
-      if (options.accept && !options.accept(document)) return results.length < limit;
-      results.push(document);
-      return results.length < limit;
+    const documents = function* () {
+      for (const row of statement.iterate(...params)) {
+        yield { path: row.path, id: documentId(row.path), data: JSON.parse(row.body) } as StoredDocument;
+      }
     };
-    const flushBlock = (): boolean => {
-      block.sort((a, b) => compareForQuery(query, a, b));
-      for (const document of block) if (!take(document)) return false;
-      block = [];
-      return true;
-    };
-    let going = true;
-    for (const row of statement.iterate(...params)) {
-      const document: StoredDocument = {
-        path: row.path,
-        id: documentId(row.path),
-        data: JSON.parse(row.body),
-      };
-      if (!matchesQuery(query, document)) continue;
-      if (query.orderBy && kindRank(document.data[query.orderBy.field]) > 3) {
-        block.push(document);
-        continue;
-      }
-      if (block.length > 0 && !flushBlock()) {
-        going = false;
-        break;
-      }
-      if (!take(document)) {
-        going = false;
-        break;
-      }
-    }
-    if (going && block.length > 0) flushBlock();
-    return results;
+    return orderedResults(query, documents(), options, true)!;
   }
 
   return {
