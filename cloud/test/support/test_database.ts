@@ -1,5 +1,7 @@
 import pg from 'pg';
+import { randomBytes } from 'node:crypto';
 import { afterAll, describe } from 'vitest';
+import type { Settings } from '../../src/server/settings.ts';
 
 /**
  * PostgreSQL for tests: TEST_DATABASE_URL names a throwaway cluster (.ci/run starts one). Without it, tests that
@@ -36,4 +38,23 @@ export function describeWithPostgres(name: string, body: (url: string) => void):
   }
   console.warn(`SKIPPED (no PostgreSQL: TEST_DATABASE_URL is not set): ${name}`);
   describe.skip(name, () => body('postgres://unused'));
+}
+
+/** Settings that put a test server on PostgreSQL, in a schema of its own, with a secret its processes share. */
+export function postgresSettings(label = 'server'): Partial<Settings> {
+  if (!testDatabaseUrl) throw new Error('PostgreSQL is not at hand');
+  return {
+    databaseUrl: testDatabaseUrl,
+    databaseSchema: freshSchema(label),
+    serverSecret: randomBytes(32).toString('base64url'),
+  };
+}
+
+/** Runs the block once per store: SQLite in the data folder, and PostgreSQL when at hand. */
+export function describeEachStore(
+  name: string,
+  body: (storeSettings: () => Partial<Settings>) => void,
+): void {
+  describe(`${name} (SQLite)`, () => body(() => ({})));
+  describeWithPostgres(`${name} (PostgreSQL)`, () => body(() => postgresSettings()));
 }

@@ -41,8 +41,11 @@ export interface DocumentService {
   set(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;
   query(query: Query): Promise<StoredDocument[]>;
-  /** Called after every committed change, in commit order; returns the function that removes the listener. */
-  onChange(listener: (change: DocumentChange) => void): () => void;
+  /**
+   * Called after every committed change of this process, in commit order, and awaited before the write is
+   * answered; returns the function that removes the listener.
+   */
+  onChange(listener: (change: DocumentChange) => unknown): () => void;
 
   getAs(caller: Caller | null, path: string): Promise<StoredDocument | null>;
   /** Resolves false when writeId had been applied before: then nothing changed. */
@@ -83,7 +86,7 @@ function checkedQuery(query: Query): void {
 }
 
 export function createDocumentService(store: DocumentStore): DocumentServiceCore {
-  const changeListeners = new Set<(change: DocumentChange) => void>();
+  const changeListeners = new Set<(change: DocumentChange) => unknown>();
   const commitHooks: ((change: DocumentChange) => Promise<void>)[] = [];
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -109,7 +112,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     const change: DocumentChange = { path: write.path, before: result.before, after: result.after };
     for (const listener of changeListeners) {
       try {
-        listener(change);
+        await listener(change);
       } catch (error) {
         console.error('A document change listener failed', error);
       }
@@ -123,33 +126,45 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     return { key: deckHoldKey(place.deckId), uid: decision.holdFor };
   }
 
+  /**
+   * What a decision about a path reads (the document, its deck and the deck's holder) changes only under this key,
+   * so writers in other processes over the same database wait for each other.
+   */
+  function withLock<T>(path: unknown, fn: () => Promise<T>): Promise<T> {
+    if (!store.withLocks || typeof path !== 'string') return fn();
+    const place = documentPlace(path);
+    return store.withLocks([place && 'deckId' in place ? `deck:${place.deckId}` : `path:${path}`], fn);
+  }
+
   async function write(
     caller: Caller | null | 'server',
     path: string,
     data: unknown,
     writeId: string | undefined,
   ): Promise<boolean> {
-    return exclusive(async () => {
-      const checkedPath = checkedDocumentPath(path);
-      if (writeId !== undefined && (await store.wasApplied(writeId))) return false;
-      const place = documentPlace(checkedPath);
-      const incoming = data === null ? null : checkedBody(checkedPath, place, data);
-      if (caller === 'server') {
-        // The owner of a deck written by the server holds its id like any other owner.
-        const hold =
-          place?.kind === 'deck' && incoming
-            ? { key: deckHoldKey(place.deckId), uid: String(incoming.userId) }
-            : undefined;
-        return commit({ path: checkedPath, data: incoming, writeId, hold });
-      }
-      if (!place) throw denied(`No documents are kept at ${checkedPath}`);
-      const [stored, facts] = await Promise.all([store.get(checkedPath), deckFacts(place)]);
-      const decision = incoming
-        ? decideSet(caller, place, facts, stored?.data ?? null, incoming)
-        : decideDelete(caller, place, facts, stored?.data ?? null);
-      if (!decision.allowed) throw denied(decision.reason);
-      return commit({ path: checkedPath, data: decision.data, writeId, hold: holdOf(place, decision) });
-    });
+    return exclusive(() =>
+      withLock(path, async () => {
+        const checkedPath = checkedDocumentPath(path);
+        if (writeId !== undefined && (await store.wasApplied(writeId))) return false;
+        const place = documentPlace(checkedPath);
+        const incoming = data === null ? null : checkedBody(checkedPath, place, data);
+        if (caller === 'server') {
+          // The owner of a deck written by the server holds its id like any other owner.
+          const hold =
+            place?.kind === 'deck' && incoming
+              ? { key: deckHoldKey(place.deckId), uid: String(incoming.userId) }
+              : undefined;
+          return commit({ path: checkedPath, data: incoming, writeId, hold });
+        }
+        if (!place) throw denied(`No documents are kept at ${checkedPath}`);
+        const [stored, facts] = await Promise.all([store.get(checkedPath), deckFacts(place)]);
+        const decision = incoming
+          ? decideSet(caller, place, facts, stored?.data ?? null, incoming)
+          : decideDelete(caller, place, facts, stored?.data ?? null);
+        if (!decision.allowed) throw denied(decision.reason);
+        return commit({ path: checkedPath, data: decision.data, writeId, hold: holdOf(place, decision) });
+      }),
+    );
   }
 
   return {

@@ -32,5 +32,10 @@ export interface DocumentStore {
   commit(write: DocumentWrite): Promise<CommitResult>;
   wasApplied(writeId: string): Promise<boolean>;
   holder(key: string): Promise<string | null>;
+  /**
+   * Runs fn while holding the keys against every other holder, in every process over the same database: the reads
+   * a decision rests on and its commit stay together. A store only one process uses needs none.
+   */
+  withLocks?<T>(keys: string[], fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

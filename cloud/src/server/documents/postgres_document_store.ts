@@ -4,6 +4,7 @@ import { kindRank } from '../../common/query_matching.ts';
 import { fieldNamePattern } from '../../common/query_validation.ts';
 import type { DocumentData, JsonValue, Query, StoredDocument } from '../../common/query.ts';
 import type { CommitResult, DocumentStore, DocumentWrite, QueryOptions } from './document_store.ts';
+import { inTransaction } from '../sql_database.ts';
 import { orderedResults } from './ordered_results.ts';
 import { appOrderIndexes, catalogueIndex, type ListOrderIndex } from './sqlite_document_store.ts';
 
@@ -28,12 +29,12 @@ export interface LoggedChange {
 }
 
 export interface PostgresDocumentStore extends DocumentStore {
-  /** Runs fn while holding the keys against every other holder in every process; keys are taken in sorted order. */
-  withLocks<T>(keys: string[], fn: () => Promise<T>): Promise<T>;
   /** Logged changes after the given sequence number, oldest first. */
   changesAfter(sequence: number, limit?: number): Promise<LoggedChange[]>;
   /** The sequence number of the newest logged change (0 when there is none). */
   lastSequence(): Promise<number>;
+  /** Resolves once the tables are there (every operation waits for it by itself). */
+  ready(): Promise<void>;
   /** The pool, for the server modules that keep their own tables beside the documents. */
   readonly pool: pg.Pool;
   readonly origin: string;
@@ -211,14 +212,16 @@ export function createPostgresDocumentStore(
   });
   // An idle connection that breaks is replaced by the pool; the error must not end the process.
   pool.on('error', (error) => console.error('A database connection failed:', error.message));
+  // Lock holders wait on connections of their own: if they took the pool's, writers holding locks could use up
+  // the pool and then wait forever for a connection to read and commit with.
+  const lockPool = new pg.Pool({ connectionString, max: options.maxConnections ?? 10 });
+  lockPool.on('error', (error) => console.error('A database lock connection failed:', error.message));
   const listOrderIndexes = options.listOrderIndexes ?? [catalogueIndex];
   const origin = options.origin ?? `${process.pid}-${Math.random().toString(36).slice(2, 10)}`;
 
   async function prepare(): Promise<void> {
-    const client = await pool.connect();
-    try {
-      // Several processes may start at once over a new database: one of them makes the tables.
-      await client.query('BEGIN');
+    // Several processes may start at once over a new database: one of them makes the tables.
+    await inTransaction(pool, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [lockNumber('schema')]);
       if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
       for (const statement of schemaStatements) await client.query(statement);
@@ -247,13 +250,7 @@ export function createPostgresDocumentStore(
         }
         await client.query('INSERT INTO list_order_indexes (name) VALUES ($1)', [name]);
       }
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+    });
   }
 
   const ready = prepare();
@@ -276,18 +273,7 @@ export function createPostgresDocumentStore(
 
   async function transaction<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     await ready;
-    const client = await pool.connect();
-    try {
-      await client.query('BEGIN');
-      const result = await fn(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+    return inTransaction(pool, fn);
   }
 
   async function commitWrite(client: pg.PoolClient, write: DocumentWrite): Promise<CommitResult> {
@@ -300,7 +286,7 @@ export function createPostgresDocumentStore(
       if (recorded.rowCount === 0) return { applied: false };
     }
     // The path's lock orders commits of one document, so "before" is what the previous commit left.
-    await client.query('SELECT pg_advisory_xact_lock($1)', [lockNumber(`path:${write.path}`)]);
+    await client.query('SELECT pg_advisory_xact_lock($1)', [lockNumber(`commit:${write.path}`)]);
     const stored = await client.query<{ body: string }>('SELECT body FROM documents WHERE path = $1', [
       write.path,
     ]);
@@ -422,6 +408,7 @@ export function createPostgresDocumentStore(
   }
 
   return {
+    ready: () => ready,
     pool,
     origin,
     schema,
@@ -449,7 +436,7 @@ export function createPostgresDocumentStore(
     async withLocks(keys, fn) {
       await ready;
       const numbers = [...new Set(keys.map(lockNumber))].sort();
-      const client = await pool.connect();
+      const client = await lockPool.connect();
       let locked = false;
       try {
         for (const number of numbers) await client.query('SELECT pg_advisory_lock($1)', [number]);
@@ -493,7 +480,7 @@ export function createPostgresDocumentStore(
     },
     async close() {
       await ready.catch(() => undefined);
-      await pool.end();
+      await Promise.all([pool.end(), lockPool.end()]);
     },
   };
 }

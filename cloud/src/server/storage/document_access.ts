@@ -12,5 +12,6 @@ export interface DocumentAccess {
   get(path: string): Promise<StoredDocument | null>;
   query(query: Query): Promise<StoredDocument[]>;
   delete(path: string): Promise<void>;
-  onChange(listener: (change: CommittedChange) => void): () => void;
+  /** The listener is awaited before the write is answered. */
+  onChange(listener: (change: CommittedChange) => unknown): () => void;
 }
