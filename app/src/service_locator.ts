@@ -7,17 +7,26 @@ import {
   type CloudStorage,
 } from '@vardeno/cloud/client/cloud_app';
 import { AccentColorCubit } from './app/bloc/accent_color_cubit.ts';
+import { LocalizationsCubit } from './app/bloc/localizations_cubit.ts';
 import { AuthLandingCubit } from './features/authentication/cubit/auth_landing_cubit.ts';
 import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cubit.ts';
 import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
+import { DownloadButtonCubit } from './features/flashcards_in_deck/download_button/download_button_cubit.ts';
+import { SelectDeckCubit } from './features/select_deck/cubit/select_deck_cubit.ts';
+import type { AppAuthState } from './features/authentication/blocs/app_auth_bloc/app_auth_state.ts';
+import {
+  PickDeckButtonCubit,
+  type PickDeckSession,
+} from './features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
 import { cloudGoogleAccountChooser } from './services/google_account_popup.ts';
 import { GoogleSignIn } from './services/google_sign_in.ts';
 import { ServiceRegistry, ServiceToken } from './utils/service_registry.ts';
+import { streamOf, type Stream } from './utils/stream.ts';
 
 /** The process-wide service locator: registrations are filled once by `boot`, instances made on request. */
 export const serviceLocator = new ServiceRegistry();
@@ -83,5 +92,36 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     ResetPasswordFormCubit,
     () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
   );
+  locator.registerFresh(
+    SelectDeckCubit,
+    () => new SelectDeckCubit(locator.get(DatabaseRepository), locator.get(AppAuthBloc)),
+  );
+  locator.registerFresh(
+    PickDeckButtonCubit,
+    () =>
+      new PickDeckButtonCubit(locator.get(DatabaseRepository), pickDeckSessions(locator.get(AppAuthBloc))),
+  );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
+  locator.registerFresh(LocalizationsCubit, () => new LocalizationsCubit());
+  locator.registerFresh(
+    DownloadButtonCubit,
+    () =>
+      new DownloadButtonCubit(locator.get(DatabaseRepository), {
+        storage: locator.get(storageClient),
+        analytics: locator.get(analyticsClient),
+      }),
+  );
+}
+
+/** The signed-in user as the deck picker follows it: the current one first, then every change. */
+function pickDeckSessions(auth: AppAuthBloc): Stream<PickDeckSession | null> {
+  const sessionOf = (state: AppAuthState): PickDeckSession | null =>
+    state.status === 'authenticated' && !state.user.isEmpty
+      ? { uid: state.user.id, emailVerified: state.emailVerified }
+      : null;
+  return streamOf((onData) => {
+    const unsubscribe = auth.subscribe((state) => onData(sessionOf(state)));
+    onData(sessionOf(auth.state));
+    return unsubscribe;
+  });
 }

@@ -10,11 +10,15 @@ import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_
 import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { DownloadButtonCubit } from '../features/flashcards_in_deck/download_button/download_button_cubit.ts';
+import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit.ts';
+import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
 import { AccentColorCubit } from './bloc/accent_color_cubit.ts';
 import { AppCubit } from './bloc/app_cubit.ts';
+import { LocalizationsCubit } from './bloc/localizations_cubit.ts';
 import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
 
 /**
@@ -22,17 +26,21 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
  * places in holders_to_come.ts.
  */
 export const providedHolders: readonly HolderType<object>[] = [
+  SelectDeckCubit,
   AppCubit,
   AppAuthBloc,
   AuthLandingCubit,
   SignUpFormCubit,
   SignInFormCubit,
   ResetPasswordFormCubit,
+  PickDeckButtonCubit,
+  LocalizationsCubit,
+  DownloadButtonCubit,
   AccentColorCubit,
 ];
 
 /** Made as soon as the provider is first built rather than on first lookup. */
-export const madeAtOnce: readonly HolderType<object>[] = [];
+export const madeAtOnce: readonly HolderType<object>[] = [PickDeckButtonCubit];
 
 class RootBlocSource implements BlocSource {
   private readonly made = new Map<unknown, object>();

@@ -134,11 +134,25 @@ describe('live lists', () => {
     const cases: [string, SignedInRepository, string, (string | null)[]][] = [
       ['an upper-case search', bob, word.toUpperCase(), [nouns.id, verbs.id]],
       ['a later word of the title', bob, 'nouns', [nouns.id]],
-      ['the owner, who sees the private deck too', ann, word, [hidden.id, nouns.id, verbs.id]],
+      ['the owner, who does not find the private deck either', ann, word, [nouns.id, verbs.id]],
       ['a leading space, which is not trimmed', bob, ` ${word}`, []],
     ];
     for (const [, user, title, expected] of cases) {
       await follow(user.repository.sharedDecksStream({ title, limit: null })).waitFor(sameIds(expected));
+    }
+  });
+
+  it('leaves private decks out before the limit, so they take no place in the list', async () => {
+    const ann = await cloud().user('ann');
+    const bob = await cloud().user('bob');
+    const word = `p${crypto.randomUUID().slice(0, 8)}`;
+    const privateDecks = Array.from({ length: 100 }, (_, index) =>
+      makeDeck(ann.uid, { title: `${word} private`, downloads: 1000 + index }),
+    );
+    const shared = makeDeck(ann.uid, { title: `${word} shared`, shared: true, downloads: 1 });
+    await Promise.all([...privateDecks, shared].map((deck) => ann.repository.setDeck(deck)));
+    for (const user of [ann, bob]) {
+      await follow(user.repository.sharedDecksStream({ title: word })).waitFor(sameIds([shared.id]));
     }
   });
 
@@ -175,6 +189,43 @@ describe('live lists', () => {
     await trainings.waitFor(sameIds([started.id]));
     await ann.repository.deleteTraining(started);
     await trainings.waitFor(sameIds([]));
+  });
+});
+
+describe('deckStream', () => {
+  it('follows one deck: renamed, made private to a stranger, deleted', async () => {
+    const ann = await cloud().user('ann');
+    const bob = await cloud().user('bob');
+    const watched = makeDeck(ann.uid, { title: 'Birds', shared: true });
+    const other = makeDeck(ann.uid, { title: 'Other' });
+    await ann.repository.setDeck(watched);
+    await ann.repository.setDeck(other);
+    const owner = follow(ann.repository.deckStream(watched.id));
+    const stranger = follow(bob.repository.deckStream(watched.id));
+    await owner.waitFor((deck) => deck?.title === 'Birds');
+    await stranger.waitFor((deck) => deck?.title === 'Birds');
+
+    await ann.repository.setDeck(watched.copyWith({ title: 'Songbirds' }));
+    await owner.waitFor((deck) => deck?.title === 'Songbirds');
+    await stranger.waitFor((deck) => deck?.title === 'Songbirds');
+    const deliveries = owner.values.length;
+    // Another deck's change is not this deck's.
+    await ann.repository.setDeck(other.copyWith({ title: 'Renamed other' }));
+    await ann.repository.setDeck(watched.copyWith({ title: 'Songbirds', shared: false }));
+    await owner.waitFor((deck) => deck?.shared === false);
+    expect(owner.values.slice(deliveries).every((deck) => deck?.id === watched.id)).toBe(true);
+    await stranger.waitFor((deck) => deck === null);
+    expect(stranger.errors).toEqual([]);
+
+    await ann.repository.deleteDeck(watched);
+    await owner.waitFor((deck) => deck === null);
+    expect(owner.errors).toEqual([]);
+  });
+
+  it('gives null for a deck that never existed', async () => {
+    const ann = await cloud().user('ann');
+    const recorder = follow(ann.repository.deckStream('no-such-deck'));
+    await recorder.waitFor((deck) => deck === null);
   });
 });
 

@@ -3,10 +3,10 @@ import type { Deck } from '../models/deck/deck.ts';
 import type { Flashcard } from '../models/flashcard/flashcard.ts';
 import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import type { User } from '../models/user/user.ts';
-import type { Color } from './colors.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
+import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -17,17 +17,24 @@ export const builderScreens = {
   newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck }): ReactNode {
     return <PlaceholderPage name="NewFlashcardPage" />;
   },
-  newDeckPage(_deck: Deck): ReactNode {
+  newDeckPage(_args: { deck?: Deck; title?: string }): ReactNode {
     return <PlaceholderPage name="NewDeckPage" />;
+  },
+  /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
+  selectDeckPage(): ReactNode {
+    return <PlaceholderPage name="SelectDeckPage" />;
   },
   newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
   },
+  flashcardsInDeckPage(_deck: Deck, _isSharedDeck: boolean): ReactNode {
+    return <PlaceholderPage name="FlashcardsInDeckPage" />;
+  },
   deckAttachmentsPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="DeckAttachmentsPage" />;
   },
-  sharePage(_args: SharePageArguments): ReactNode {
-    return <PlaceholderPage name="SharePage" />;
+  sharePage(args: SharePageProps): ReactNode {
+    return <SharePage {...args} />;
   },
   startTrainingPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="StartTrainingPage" />;
@@ -52,9 +59,16 @@ export const builderScreens = {
   resetCardEditor(_context: ViewContext): void {},
 };
 
-export interface SharePageArguments {
-  link: string;
-  qrCodeTitle: string;
-  shareText: string;
-  color: Color;
-}
+/** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */
+export const cardPageScreens = {
+  flashcardDetailedPage(_args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
+    return <PlaceholderPage name="FlashcardDetailedPage" />;
+  },
+};
+
+/** The full-screen picture carousel (`ImageCarousel`) a full-size picture opens. */
+export const imageCarouselScreens = {
+  imageCarousel(_args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
+    return <PlaceholderPage name="ImageCarousel" />;
+  },
+};

@@ -22,7 +22,8 @@ import type { Deck } from '../models/deck/deck.ts';
 import type { Flashcard } from '../models/flashcard/flashcard.ts';
 import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import { DatabaseRepository } from '../repositories/database_repository.ts';
-import { analyticsClient, serviceLocator } from '../service_locator.ts';
+import { serviceLocator } from '../service_locator.ts';
+import { logEvent } from './analytics_events.ts';
 import { deckPaletteAt } from '../ui/styles/deck_palettes.ts';
 import { builderScreens } from './builder_screens.tsx';
 import {
@@ -32,16 +33,10 @@ import {
 } from './dialog_details.tsx';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import { hasNetwork } from './network.ts';
+import { deckShareText } from './share_texts.ts';
 
 function sheet(context: ViewContext, actions: CustomAction[]): ActionSheetDetails {
   return { context, title: '', cancelTitle: context.s.cancelTitle, actions };
-}
-
-function logEvent(name: string, parameters?: Record<string, string>): void {
-  serviceLocator
-    .get(analyticsClient)
-    .logEvent(name, parameters)
-    .catch(() => undefined);
 }
 
 export function flashcardLongPressActionSheetDetails(
@@ -106,16 +101,15 @@ export function deckLongPressActionSheetDetails(
       icon: Share2,
       onPressed: () => {
         navigator.pop();
-        void link.then((shortLink) =>
-          context.navigator.showBottomSheet(
-            builderScreens.sharePage({
-              link: shortLink,
-              qrCodeTitle: s.scanQrCodeToOpenDeck,
-              shareText: `Deck "${deck.title}" in Vardeno\n${shortLink}`,
-              color: deckPaletteAt(deck.color).backgroundColor,
-            }),
-            { stacked: true },
-          ),
+        // The page opens at once and waits for the link itself.
+        void context.navigator.showBottomSheet(
+          builderScreens.sharePage({
+            link,
+            text: s.scanQrCodeToOpenDeck,
+            shareText: deckShareText(deck),
+            color: deckPaletteAt(deck.color).backgroundColor,
+          }),
+          { stacked: true },
         );
         logEvent('press_share_deck', { id: deck.id });
       },
@@ -151,7 +145,7 @@ export function deckLongPressActionSheetDetails(
       icon: Pencil,
       onPressed: () => {
         navigator.pop();
-        void navigator.push(builderScreens.newDeckPage(deck), { fullScreenDialog: true });
+        void navigator.push(builderScreens.newDeckPage({ deck }), { fullScreenDialog: true });
       },
     });
   }

@@ -41,6 +41,11 @@ export interface Settings {
   /** Address of an S3-compatible service other than Amazon's (its buckets are then addressed by path). */
   s3Endpoint?: string | null;
   s3Region?: string;
+  /**
+   * Days an applied write id is remembered, so a client's replay of it is recognised; a client that comes back
+   * with writes older than this may have them applied again.
+   */
+  writeIdRetentionDays?: number;
 }
 
 function flag(value: string | undefined): boolean {
@@ -99,5 +104,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CompleteSett
     s3Bucket: env.S3_BUCKET || null,
     s3Endpoint: env.S3_ENDPOINT || null,
     s3Region: env.S3_REGION || env.AWS_REGION || 'us-east-1',
+    writeIdRetentionDays: positiveNumber(env.WRITE_ID_RETENTION_DAYS, 30, 'WRITE_ID_RETENTION_DAYS'),
   };
 }

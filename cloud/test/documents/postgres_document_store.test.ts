@@ -30,7 +30,10 @@ describeWithPostgres('PostgreSQL document store, beyond the common behaviour', (
         id: `d${i}`,
         data: { t: text, tags: [text] },
       }));
-      for (const document of documents) await store.commit({ path: document.path, data: document.data });
+      for (const document of documents) {
+        const result = await store.commit({ path: document.path, data: document.data });
+        if (result.applied) Object.assign(document, { version: result.version });
+      }
       const lookups = texts.flatMap((text): Query[] => [
         { collection: 'decks', where: [{ field: 't', op: '==', value: text }] },
         { collection: 'decks', where: [{ field: 'tags', op: 'array-contains', value: text }] },

@@ -6,7 +6,14 @@ import type { DocumentData, JsonValue, Query, StoredDocument } from '../../commo
 import type { CommitResult, DocumentStore, DocumentWrite, QueryOptions } from './document_store.ts';
 import { inTransaction } from '../sql_database.ts';
 import { orderedResults } from './ordered_results.ts';
-import { appOrderIndexes, catalogueIndex, type ListOrderIndex } from './sqlite_document_store.ts';
+import {
+  catalogueIndex,
+  indexName,
+  meetsCondition,
+  queryMeetsCondition,
+  type IndexCondition,
+  type ListOrderIndex,
+} from './sqlite_document_store.ts';
 
 export interface PostgresStoreOptions {
   /** Schema the tables live in (made when missing); by default the connection's own search path. */
@@ -93,15 +100,21 @@ function textSql(name: string): string {
   return `(CASE WHEN jsonb_typeof(${at}) IN ('string', 'boolean') THEN data->>${field(name)} ELSE '' END) COLLATE "C"`;
 }
 
-function orderIndex(name: string, order: string, equalityField?: string): string {
+/** A condition makes a partial index, which serves the queries whose filters hold it. */
+function orderIndex(name: string, order: string, equalityField?: string, condition?: IndexCondition): string {
   const equality = equalityField ? `(data->${field(equalityField)}), ` : '';
+  const where = condition ? ` WHERE data @> '${JSON.stringify({ [condition.field]: condition.value })}'` : '';
   return (
     `CREATE INDEX IF NOT EXISTS ${name} ON documents ` +
-    `(collection, ${equality}${rankSql(order)}, ${numberSql(order)}, ${textSql(order)}, path)`
+    `(collection, ${equality}${rankSql(order)}, ${numberSql(order)}, ${textSql(order)}, path)${where}`
   );
 }
 
+/** Raised whenever schemaStatements change, so that running databases get the new tables and indexes. */
+const schemaVersion = '1';
+
 const schemaStatements = [
+  'CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
   `CREATE TABLE IF NOT EXISTS documents (
      path TEXT COLLATE "C" PRIMARY KEY,
      collection TEXT COLLATE "C" NOT NULL,
@@ -112,7 +125,11 @@ const schemaStatements = [
   'CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path)',
   // Equality and list-element filters on any field: data @> {"field": value} and {"field": [value]}.
   'CREATE INDEX IF NOT EXISTS documents_by_content ON documents USING gin (data jsonb_path_ops)',
-  ...appOrderIndexes.map((index) => orderIndex(index.name, index.order, index.equality)),
+  orderIndex('documents_by_created_at', 'createdAt'),
+  orderIndex('documents_by_user_created_at', 'createdAt', 'userId'),
+  orderIndex('documents_by_downloads', 'downloads'),
+  orderIndex('documents_by_shared_downloads', 'downloads', undefined, catalogueIndex.where),
+  orderIndex('documents_by_date_started', 'dateStarted'),
   `CREATE TABLE IF NOT EXISTS document_list_order (
      collection TEXT COLLATE "C" NOT NULL,
      list_field TEXT NOT NULL,
@@ -125,7 +142,19 @@ const schemaStatements = [
      PRIMARY KEY (collection, list_field, element, order_field, order_rank, order_number, order_text, path)
    )`,
   'CREATE TABLE IF NOT EXISTS list_order_indexes (name TEXT PRIMARY KEY)',
-  'CREATE TABLE IF NOT EXISTS applied_writes (write_id TEXT PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL)',
+  // Write ids count per writer and path, so that nobody's id can stand for another user's write.
+  `CREATE TABLE IF NOT EXISTS applied_writer_writes (
+     writer TEXT NOT NULL,
+     path TEXT NOT NULL,
+     write_id TEXT NOT NULL,
+     applied_at TIMESTAMPTZ NOT NULL,
+     PRIMARY KEY (writer, path, write_id)
+   )`,
+  'CREATE INDEX IF NOT EXISTS applied_writer_writes_by_time ON applied_writer_writes (applied_at)',
+  // The last commit number. Its row is locked by each commit until it ends, so numbers follow commit order
+  // across every process, and a reader of the change log never sees a later number before an earlier one.
+  `CREATE TABLE IF NOT EXISTS commit_sequence (one_row INTEGER PRIMARY KEY CHECK (one_row = 1), last BIGINT NOT NULL)`,
+  'INSERT INTO commit_sequence (one_row, last) VALUES (1, 0) ON CONFLICT DO NOTHING',
   'CREATE TABLE IF NOT EXISTS holders (key TEXT PRIMARY KEY, uid TEXT NOT NULL)',
   `CREATE TABLE IF NOT EXISTS document_changes (
      sequence BIGINT PRIMARY KEY,
@@ -149,9 +178,6 @@ function lockNumber(key: string): string {
   }
   return BigInt.asIntN(64, (BigInt(high) << 32n) | BigInt(low)).toString();
 }
-
-/** The commit-order lock: held only from the change-log entry to the end of the commit. */
-const sequenceLock = '1';
 
 function elementKey(value: JsonValue): string | null {
   const rank = kindRank(value);
@@ -187,6 +213,7 @@ function listOrderRows(
   for (const index of indexes) {
     const list = data[index.list];
     if (index.collection !== collection || !Array.isArray(list) || !(index.order in data)) continue;
+    if (!meetsCondition(data, index.where)) continue;
     const parts = orderParts(data[index.order]);
     for (const entry of list) {
       const element = elementKey(entry);
@@ -224,8 +251,23 @@ export function createPostgresDocumentStore(
     await inTransaction(pool, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [lockNumber('schema')]);
       if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-      for (const statement of schemaStatements) await client.query(statement);
-      const declared = new Set(listOrderIndexes.map((i) => `${i.collection}|${i.list}|${i.order}`));
+      // Tables made before by another process are left alone: even an "IF NOT EXISTS" takes table locks that
+      // would wait for (and deadlock with) the commits of processes already running.
+      const present = await client.query<{ table: string | null }>(
+        "SELECT to_regclass('store_meta')::text AS table",
+      );
+      const made = present.rows[0].table
+        ? await client.query<{ value: string }>("SELECT value FROM store_meta WHERE key = 'schema'")
+        : { rows: [] };
+      if (made.rows[0]?.value !== schemaVersion) {
+        for (const statement of schemaStatements) await client.query(statement);
+        await client.query(
+          `INSERT INTO store_meta (key, value) VALUES ('schema', $1)
+           ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+          [schemaVersion],
+        );
+      }
+      const declared = new Set(listOrderIndexes.map(indexName));
       const known = await client.query<{ name: string }>('SELECT name FROM list_order_indexes');
       for (const { name } of known.rows) {
         if (declared.has(name)) continue;
@@ -237,7 +279,7 @@ export function createPostgresDocumentStore(
         await client.query('DELETE FROM list_order_indexes WHERE name = $1', [name]);
       }
       for (const index of listOrderIndexes) {
-        const name = `${index.collection}|${index.list}|${index.order}`;
+        const name = indexName(index);
         if (known.rows.some((row) => row.name === name)) continue;
         const stored = await client.query<{ path: string; body: string }>(
           'SELECT path, body FROM documents WHERE collection = $1',
@@ -277,32 +319,23 @@ export function createPostgresDocumentStore(
   }
 
   async function commitWrite(client: pg.PoolClient, write: DocumentWrite): Promise<CommitResult> {
-    if (write.writeId !== undefined) {
-      // The first of two racing commits of one write id inserts it; the other waits for it and then finds it.
-      const recorded = await client.query(
-        'INSERT INTO applied_writes (write_id, applied_at) VALUES ($1, now()) ON CONFLICT DO NOTHING',
-        [write.writeId],
-      );
-      if (recorded.rowCount === 0) return { applied: false };
-    }
-    // The path's lock orders commits of one document, so "before" is what the previous commit left.
+    // The path's lock orders commits of one document, so "before" is what the previous commit left, and of two
+    // racing commits of one write id the second finds the first's.
     await client.query('SELECT pg_advisory_xact_lock($1)', [lockNumber(`commit:${write.path}`)]);
+    if (write.writeId !== undefined) {
+      const seen = await client.query(
+        'SELECT 1 FROM applied_writer_writes WHERE writer = $1 AND path = $2 AND write_id = $3',
+        [write.writer ?? '', write.path, write.writeId],
+      );
+      if (seen.rows.length > 0) return { applied: false, reason: 'replayed' };
+    }
     const stored = await client.query<{ body: string }>('SELECT body FROM documents WHERE path = $1', [
       write.path,
     ]);
+    if (write.mustExist && stored.rows.length === 0) return { applied: false, reason: 'missing' };
     const before: DocumentData | null = stored.rows[0] ? JSON.parse(stored.rows[0].body) : null;
     const collection = parentCollection(write.path);
     const body = write.data === null ? null : JSON.stringify(write.data);
-    if (body === null) {
-      await client.query('DELETE FROM documents WHERE path = $1', [write.path]);
-    } else {
-      await client.query(
-        `INSERT INTO documents (path, collection, body, data, version) VALUES ($1, $2, $3, $4, 1)
-         ON CONFLICT (path) DO UPDATE SET body = excluded.body, data = excluded.data,
-           version = documents.version + 1`,
-        [write.path, collection, body, JSON.stringify(indexValue(write.data!))],
-      );
-    }
     const old = listOrderRows(collection, before, listOrderIndexes);
     const current = listOrderRows(collection, write.data, listOrderIndexes);
     for (const [key, row] of old) {
@@ -313,27 +346,44 @@ export function createPostgresDocumentStore(
         [collection, row.list, row.element, row.order, row.rank, row.number, row.text, write.path],
       );
     }
-    for (const [key, row] of current)
+    for (const [key, row] of current) {
       if (!old.has(key)) await insertListOrder(client, collection, write.path, row);
+    }
+    if (write.writeId !== undefined) {
+      await client.query(
+        'INSERT INTO applied_writer_writes (writer, path, write_id, applied_at) VALUES ($1, $2, $3, now())',
+        [write.writer ?? '', write.path, write.writeId],
+      );
+    }
     if (write.hold) {
       await client.query('INSERT INTO holders (key, uid) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
         write.hold.key,
         write.hold.uid,
       ]);
     }
-    if (before !== null || body !== null) {
-      // Numbered under one lock held to the commit, so the log's order is the commit order and no reader ever
-      // sees a later number before an earlier one.
-      await client.query('SELECT pg_advisory_xact_lock($1)', [sequenceLock]);
+    // Last, so the sequence row stays locked only from here to the end of the commit.
+    const numbered = await client.query<{ last: string }>(
+      'UPDATE commit_sequence SET last = last + 1 WHERE one_row = 1 RETURNING last',
+    );
+    const version = Number(numbered.rows[0].last);
+    if (body === null) {
+      await client.query('DELETE FROM documents WHERE path = $1', [write.path]);
+    } else {
       await client.query(
-        `INSERT INTO document_changes (sequence, origin, path, before, after)
-         SELECT coalesce(max(sequence), 0) + 1, $1, $2, $3, $4 FROM document_changes`,
-        [origin, write.path, stored.rows[0]?.body ?? null, body],
+        `INSERT INTO documents (path, collection, body, data, version) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (path) DO UPDATE SET body = excluded.body, data = excluded.data, version = excluded.version`,
+        [write.path, collection, body, JSON.stringify(indexValue(write.data!)), version],
+      );
+    }
+    if (before !== null || body !== null) {
+      await client.query(
+        'INSERT INTO document_changes (sequence, origin, path, before, after) VALUES ($1, $2, $3, $4, $5)',
+        [version, origin, write.path, stored.rows[0]?.body ?? null, body],
       );
       await client.query(`SELECT pg_notify('${changeChannel}', $1)`, [schema ?? '']);
     }
     const after = write.data === null ? null : (JSON.parse(body!) as DocumentData);
-    return { applied: true, before, after };
+    return { applied: true, before, after, version };
   }
 
   interface QueryPlan {
@@ -355,7 +405,8 @@ export function createPostgresDocumentStore(
         (index) =>
           index.collection === query.collection &&
           index.list === listFilter.field &&
-          index.order === query.orderBy!.field,
+          index.order === query.orderBy!.field &&
+          queryMeetsCondition(query, index.where),
       );
     let from = 'documents d';
     let order = `d.path ${direction}`;
@@ -385,7 +436,7 @@ export function createPostgresDocumentStore(
         order;
     }
     return {
-      sql: `SELECT d.path, d.body FROM ${from} WHERE ${conditions.join(' AND ')} ORDER BY ${order}`,
+      sql: `SELECT d.path, d.body, d.version FROM ${from} WHERE ${conditions.join(' AND ')} ORDER BY ${order}`,
       params,
     };
   }
@@ -396,11 +447,12 @@ export function createPostgresDocumentStore(
     const { sql, params } = plan(query);
     for (let batch = query.limit ?? Infinity; ; batch *= 4) {
       const text = batch === Infinity ? sql : `${sql} LIMIT ${batch}`;
-      const { rows } = await pool.query<{ path: string; body: string }>(text, params);
+      const { rows } = await pool.query<{ path: string; body: string; version: string }>(text, params);
       const documents = rows.map((row) => ({
         path: row.path,
         id: documentId(row.path),
         data: JSON.parse(row.body),
+        version: Number(row.version),
       }));
       const results = orderedResults(query, documents, options, rows.length < batch);
       if (results) return results;
@@ -414,19 +466,33 @@ export function createPostgresDocumentStore(
     schema,
     async get(path) {
       await ready;
-      const { rows } = await pool.query<{ body: string }>('SELECT body FROM documents WHERE path = $1', [
-        path,
-      ]);
-      return rows[0] ? { path, id: documentId(path), data: JSON.parse(rows[0].body) } : null;
+      const { rows } = await pool.query<{ body: string; version: string }>(
+        'SELECT body, version FROM documents WHERE path = $1',
+        [path],
+      );
+      const row = rows[0];
+      return row
+        ? { path, id: documentId(path), data: JSON.parse(row.body), version: Number(row.version) }
+        : null;
     },
     query: runQuery,
     commit(write) {
       return transaction((client) => commitWrite(client, write));
     },
-    async wasApplied(writeId) {
+    async wasApplied(writer, path, writeId) {
       await ready;
-      const { rows } = await pool.query('SELECT 1 FROM applied_writes WHERE write_id = $1', [writeId]);
+      const { rows } = await pool.query(
+        'SELECT 1 FROM applied_writer_writes WHERE writer = $1 AND path = $2 AND write_id = $3',
+        [writer, path, writeId],
+      );
       return rows.length > 0;
+    },
+    async pruneAppliedWrites(appliedBefore) {
+      await ready;
+      const pruned = await pool.query('DELETE FROM applied_writer_writes WHERE applied_at < $1', [
+        appliedBefore,
+      ]);
+      return pruned.rowCount ?? 0;
     },
     async holder(key) {
       await ready;
