@@ -41,6 +41,8 @@ export interface Settings {
   /** Address of an S3-compatible service other than Amazon's (its buckets are then addressed by path). */
   s3Endpoint?: string | null;
   s3Region?: string;
+  /** Account deletion and e-mail change need a sign-in at most this many seconds old. */
+  recentSignInSeconds?: number;
   /**
    * Days an applied write id is remembered, so a client's replay of it is recognised; a client that comes back
    * with writes older than this may have them applied again.
@@ -104,6 +106,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CompleteSett
     s3Bucket: env.S3_BUCKET || null,
     s3Endpoint: env.S3_ENDPOINT || null,
     s3Region: env.S3_REGION || env.AWS_REGION || 'us-east-1',
+    recentSignInSeconds: positiveNumber(env.RECENT_SIGN_IN_SECONDS, 300, 'RECENT_SIGN_IN_SECONDS'),
     writeIdRetentionDays: positiveNumber(env.WRITE_ID_RETENTION_DAYS, 30, 'WRITE_ID_RETENTION_DAYS'),
   };
 }

@@ -276,6 +276,18 @@ describe('profile, e-mail change, sign-out and deletion', () => {
     expect((await server.post('/api/accounts/delete', {}, fresh.body.token)).status).toBe(200);
   });
 
+  it('the age a sign-in may have for deletion is a setting', async () => {
+    const strict = await CloudTestServer.start({ recentSignInSeconds: 60 });
+    try {
+      const session = await strict.signUp('strict@example.com');
+      strict.clock.advance(61 * 1000);
+      const refused = await strict.post<ApiError>('/api/accounts/delete', {}, session.token);
+      expect(refused.body.code).toBe('requires-recent-login');
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('deletion ends every session and frees the address', async () => {
     const first = await server.signUp('leaving@example.com');
     const second = await server.post<SessionResponse>('/api/accounts/sign-in', {
@@ -418,6 +430,22 @@ describe('session cookie', () => {
     const change = await server.call<ApiError>('POST', '/api/accounts/delete', {}, undefined, cookie);
     expect([change.status, change.body.code]).toEqual([401, 'unauthenticated']);
     expect((await me(session.token)).status).toBe(200);
+  });
+});
+
+describe('changed callers', () => {
+  it('a verification and an address change are announced for the account, so sockets resolve it again', async () => {
+    const changed: string[] = [];
+    const stop = server.app.identity.onCallerChanged!((uid) => changed.push(uid));
+    try {
+      const session = await server.verifiedUser('changing@example.com');
+      expect(changed).toEqual([session.user.uid]);
+      await server.post('/api/accounts/change-email', { newEmail: 'changed@example.com' }, session.token);
+      await fetch(await server.latestLink('changed@example.com'));
+      expect(changed).toEqual([session.user.uid, session.user.uid]);
+    } finally {
+      stop();
+    }
   });
 });
 

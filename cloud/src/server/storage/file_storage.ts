@@ -3,6 +3,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import { downloadPathPrefix, type StoredFile, type UploadResponse } from '../../common/accounts_api.ts';
 import type { JsonValue } from '../../common/query.ts';
 import { canDeleteFlashcard } from '../rules/deck_content_rules.ts';
+import { collaboratorEntry } from '../rules/deck_rules.ts';
 import type { Caller } from '../identity.ts';
 import type { CompleteSettings as Settings } from '../settings.ts';
 import type { Clock } from '../auth/clock.ts';
@@ -87,6 +88,8 @@ export class FileStorage {
     private readonly settings: Pick<Settings, 'publicUrl' | 'uploadLimitBytes'>,
     private readonly clock: Clock,
     private readonly documents: DocumentAccess | null,
+    /** A user's verified address (trimmed, lower case), to find the decks where a file's owner is a collaborator. */
+    private readonly verifiedEmailOf: (uid: string) => Promise<string | null> = async () => null,
   ) {
     if (documents) this.stopListening = documents.onChange((change) => this.noteChange(change));
   }
@@ -97,8 +100,9 @@ export class FileStorage {
     settings: Pick<Settings, 'publicUrl' | 'uploadLimitBytes'>,
     clock: Clock,
     documents: DocumentAccess | null,
+    verifiedEmailOf?: (uid: string) => Promise<string | null>,
   ): Promise<FileStorage> {
-    return new FileStorage(await FileRecords.open(sql), blobs, settings, clock, documents);
+    return new FileStorage(await FileRecords.open(sql), blobs, settings, clock, documents, verifiedEmailOf);
   }
 
   /** Fills the reference index from the stored cards the first time storage runs beside documents. */
@@ -188,7 +192,9 @@ export class FileStorage {
 
   /**
    * Deletion by download URL. The folder's owner may always ask; anyone else only when they may delete a card
-   * that references the file. The file goes once no card references it and it is old enough.
+   * that references the file in a deck where the file's owner has a say (their own deck, or one they collaborate
+   * on): a reference anyone can make in a deck of their own proves nothing. The file goes once no card references it
+   * and it is old enough.
    */
   async requestDelete(caller: Caller | null, url: string): Promise<void> {
     if (!caller) throw new ServiceError(401, 'unauthenticated', 'Sign in to delete files');
@@ -196,27 +202,43 @@ export class FileStorage {
     const record = parsed ? await this.find(parsed.uid, parsed.token, parsed.name) : null;
     // A missing file counts as deleted.
     if (!record) return;
-    if (record.uid !== caller.uid && !(await this.mayDeleteAReferencingCard(caller, record.token))) {
+    if (record.uid !== caller.uid && !(await this.mayDeleteAReferencingCard(caller, record))) {
       throw new ServiceError(403, 'permission-denied', 'You may not delete this file');
     }
     await this.records.requestDelete(record.token);
     await this.sweep();
   }
 
-  private async mayDeleteAReferencingCard(caller: Caller, token: string): Promise<boolean> {
+  private async mayDeleteAReferencingCard(caller: Caller, record: FileRecord): Promise<boolean> {
     if (!this.documents) return false;
-    for (const cardDocument of await this.records.referencingDocuments(token)) {
+    let ownerEmail: string | null | undefined;
+    for (const cardDocument of await this.records.referencingDocuments(record.token)) {
       const deck = await this.documents.get(`decks/${cardDocument.split('/')[1]}`);
       // Without a deck document there is nobody but the folder's owner to ask.
-      if (deck && canDeleteFlashcard(caller, { deck: deck.data, holder: null })) return true;
+      if (!deck || !canDeleteFlashcard(caller, { deck: deck.data, holder: null })) continue;
+      if (deck.data.userId === record.uid) return true;
+      ownerEmail ??= await this.verifiedEmailOf(record.uid);
+      const owner = {
+        uid: record.uid,
+        email: ownerEmail,
+        emailVerified: ownerEmail !== null,
+        providerIds: [],
+      };
+      if (ownerEmail !== null && collaboratorEntry(owner, deck.data) !== null) return true;
     }
     return false;
   }
 
-  /** A deleted account's files go as soon as no card references them. */
+  /**
+   * The files of an account being deleted: those no card references go now, whatever their age (the account can no
+   * longer be saving a card with them); the others go as soon as their last card does.
+   */
   async forgetFolder(uid: string): Promise<void> {
     await this.records.requestDeleteFolder(uid);
-    await this.sweep();
+    for (const record of await this.records.folder(uid)) {
+      if ((await this.records.referencingDocuments(record.token)).length > 0) continue;
+      if (await this.records.remove(record.token)) await this.blobs.remove(record.token);
+    }
   }
 
   /** Awaited by the commit, so the index follows the commits of a card in their order. */
