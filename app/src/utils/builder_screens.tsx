@@ -12,11 +12,15 @@ import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flas
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
 
+// Not on the first page: its own chunk, fetched when a profile first opens.
+const ProfilePage = lazyComponent(() => import('../features/profile/pages/profile_page.tsx'), 'ProfilePage');
+
 // The deck page comes in its own chunk with the card tiles and their link detection.
 const FlashcardsInDeckPage = lazyComponent(
   () => import('../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx'),
   'FlashcardsInDeckPage',
 );
+
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
  * (the card, deck and tag editors, the attachments and share pages, training, statistics and the profile). Each of those features replaces its entry here
@@ -56,8 +60,12 @@ export const builderScreens = {
   startTrainingPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="StartTrainingPage" />;
   },
-  profilePage(_user: User, _isModal: boolean): ReactNode {
-    return <PlaceholderPage name="ProfilePage" />;
+  profilePage(user: User, isModal: boolean): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <ProfilePage user={user} isModal={isModal} />
+      </Suspense>
+    );
   },
   statisticsPage(): ReactNode {
     return <PlaceholderPage name="StatisticsPage" />;
