@@ -103,11 +103,13 @@ function EntryLayer({
   if (entry.kind === 'page') {
     const variant = entry.page.seeThrough
       ? 'see-through'
-      : entry.page.fullScreenDialog
-        ? 'full-screen-dialog'
-        : entry.page.withModals
-          ? 'modal-page'
-          : 'page';
+      : entry.page.containerTransform
+        ? 'container-transform'
+        : entry.page.fullScreenDialog
+          ? 'full-screen-dialog'
+          : entry.page.withModals
+            ? 'modal-page'
+            : 'page';
     return (
       <SwipeBackLayer
         className={`navigator-layer navigator-${variant}${behindStacked ? ' navigator-behind-stacked' : ''}`}
@@ -118,6 +120,7 @@ function EntryLayer({
           !entry.page.fullScreenDialog &&
           !entry.page.withModals &&
           !entry.page.seeThrough &&
+          !entry.page.containerTransform &&
           !entry.closing
         }
         onSwiped={() => route.pop()}
