@@ -100,7 +100,14 @@ test('the catalogue renews its query once after two quick letters, and not for a
   expect(queries[0]!.where).toEqual([{ field: 'shared', op: '==', value: true }]);
 
   const field = catalogue.getByTestId('search_field');
-  await field.pressSequentially('sp');
+  // Two letters in one moment, so that even a slow machine types them within the pause.
+  await field.evaluate((input: HTMLInputElement) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    for (const text of ['s', 'sp']) {
+      setValue.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  });
   await expect.poll(() => queries.map(searchedTitle)).toEqual(['', 'sp']);
   await expect(catalogue.getByTestId('deck_tile_title').filter({ hasText: 'Spanish verbs' })).toBeVisible();
 
