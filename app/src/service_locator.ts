@@ -12,6 +12,9 @@ import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_pa
 import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cubit.ts';
 import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
+import { TrainingBloc } from './features/training/bloc/training_bloc.ts';
+import { TrainingStatistics } from './features/training/bloc/training_statistics.ts';
+import { TrainingPrepareCubit } from './features/training/cubit/training_prepare_cubit.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
@@ -83,5 +86,17 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     ResetPasswordFormCubit,
     () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
   );
+  locator.registerFresh(
+    TrainingPrepareCubit,
+    () => new TrainingPrepareCubit(locator.get(DatabaseRepository)),
+  );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
+  locator.registerShared(TrainingStatistics, () => new TrainingStatistics(locator.get(DatabaseRepository)));
+  locator.registerFresh(
+    TrainingBloc,
+    () =>
+      new TrainingBloc(locator.get(DatabaseRepository), locator.get(TrainingStatistics), {
+        userEmail: () => locator.get(AppAuthBloc).state.user.email,
+      }),
+  );
 }

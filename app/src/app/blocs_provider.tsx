@@ -10,6 +10,8 @@ import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_
 import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { TrainingBloc } from '../features/training/bloc/training_bloc.ts';
+import { TrainingPrepareCubit } from '../features/training/cubit/training_prepare_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
@@ -28,6 +30,8 @@ export const providedHolders: readonly HolderType<object>[] = [
   SignUpFormCubit,
   SignInFormCubit,
   ResetPasswordFormCubit,
+  TrainingPrepareCubit,
+  TrainingBloc,
   AccentColorCubit,
 ];
 

@@ -6,6 +6,8 @@ import type { User } from '../models/user/user.ts';
 import type { Color } from './colors.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
+import { StartTrainingPage } from '../features/training/pages/start_training_page.tsx';
+import { StatisticsPage } from '../features/statistics/statistics_page.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 
 /**
@@ -29,14 +31,14 @@ export const builderScreens = {
   sharePage(_args: SharePageArguments): ReactNode {
     return <PlaceholderPage name="SharePage" />;
   },
-  startTrainingPage(_deck: Deck): ReactNode {
-    return <PlaceholderPage name="StartTrainingPage" />;
+  startTrainingPage(deck: Deck): ReactNode {
+    return <StartTrainingPage deck={deck} />;
   },
   profilePage(_user: User, _isModal: boolean): ReactNode {
     return <PlaceholderPage name="ProfilePage" />;
   },
   statisticsPage(): ReactNode {
-    return <PlaceholderPage name="StatisticsPage" />;
+    return <StatisticsPage />;
   },
   /** The strip of a card side's attachments under its text field. */
   attachmentsStrip(): ReactNode {
