@@ -19,7 +19,6 @@ export const holdersToCome: readonly HolderToCome[] = [
   { name: 'NewDeckCubit', kind: 'fresh', registration: 16, provided: 1 },
   { name: 'NewFlashcardCubit', kind: 'fresh', registration: 17, provided: 6 },
   { name: 'FlashcardsInDeckCubit', kind: 'fresh', registration: 18, provided: 2 },
-  { name: 'PickDeckButtonCubit', kind: 'fresh', registration: 19, provided: 13, madeAtOnce: true },
   { name: 'NewFlashcardTagCubit', kind: 'fresh', registration: 24, provided: 3 },
   { name: 'SelectedTagsCubit', kind: 'fresh', registration: 25, provided: 4 },
   { name: 'LocalizationsCubit', kind: 'fresh', registration: 26, provided: 16 },

@@ -15,12 +15,18 @@ import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_a
 import { TrainingBloc } from './features/training/bloc/training_bloc.ts';
 import { TrainingStatistics } from './features/training/bloc/training_statistics.ts';
 import { TrainingPrepareCubit } from './features/training/cubit/training_prepare_cubit.ts';
+import type { AppAuthState } from './features/authentication/blocs/app_auth_bloc/app_auth_state.ts';
+import {
+  PickDeckButtonCubit,
+  type PickDeckSession,
+} from './features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
 import { cloudGoogleAccountChooser } from './services/google_account_popup.ts';
 import { GoogleSignIn } from './services/google_sign_in.ts';
 import { ServiceRegistry, ServiceToken } from './utils/service_registry.ts';
+import { streamOf, type Stream } from './utils/stream.ts';
 
 /** The process-wide service locator: registrations are filled once by `boot`, instances made on request. */
 export const serviceLocator = new ServiceRegistry();
@@ -87,6 +93,11 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
   );
   locator.registerFresh(
+    PickDeckButtonCubit,
+    () =>
+      new PickDeckButtonCubit(locator.get(DatabaseRepository), pickDeckSessions(locator.get(AppAuthBloc))),
+  );
+  locator.registerFresh(
     TrainingPrepareCubit,
     () => new TrainingPrepareCubit(locator.get(DatabaseRepository)),
   );
@@ -99,4 +110,17 @@ export function registerStateHolders(locator: ServiceRegistry): void {
         userEmail: () => locator.get(AppAuthBloc).state.user.email,
       }),
   );
+}
+
+/** The signed-in user as the deck picker follows it: the current one first, then every change. */
+function pickDeckSessions(auth: AppAuthBloc): Stream<PickDeckSession | null> {
+  const sessionOf = (state: AppAuthState): PickDeckSession | null =>
+    state.status === 'authenticated' && !state.user.isEmpty
+      ? { uid: state.user.id, emailVerified: state.emailVerified }
+      : null;
+  return streamOf((onData) => {
+    const unsubscribe = auth.subscribe((state) => onData(sessionOf(state)));
+    onData(sessionOf(auth.state));
+    return unsubscribe;
+  });
 }

@@ -10,6 +10,7 @@ import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_
 import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { TrainingBloc } from '../features/training/bloc/training_bloc.ts';
 import { TrainingPrepareCubit } from '../features/training/cubit/training_prepare_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
@@ -30,13 +31,14 @@ export const providedHolders: readonly HolderType<object>[] = [
   SignUpFormCubit,
   SignInFormCubit,
   ResetPasswordFormCubit,
+  PickDeckButtonCubit,
   TrainingPrepareCubit,
   TrainingBloc,
   AccentColorCubit,
 ];
 
 /** Made as soon as the provider is first built rather than on first lookup. */
-export const madeAtOnce: readonly HolderType<object>[] = [];
+export const madeAtOnce: readonly HolderType<object>[] = [PickDeckButtonCubit];
 
 class RootBlocSource implements BlocSource {
   private readonly made = new Map<unknown, object>();

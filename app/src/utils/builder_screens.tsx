@@ -19,8 +19,12 @@ export const builderScreens = {
   newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck }): ReactNode {
     return <PlaceholderPage name="NewFlashcardPage" />;
   },
-  newDeckPage(_deck: Deck): ReactNode {
+  newDeckPage(_args: { deck?: Deck; title?: string }): ReactNode {
     return <PlaceholderPage name="NewDeckPage" />;
+  },
+  /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
+  selectDeckPage(): ReactNode {
+    return <PlaceholderPage name="SelectDeckPage" />;
   },
   newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
@@ -60,3 +64,17 @@ export interface SharePageArguments {
   shareText: string;
   color: Color;
 }
+
+/** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */
+export const cardPageScreens = {
+  flashcardDetailedPage(_args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
+    return <PlaceholderPage name="FlashcardDetailedPage" />;
+  },
+};
+
+/** The full-screen picture carousel (`ImageCarousel`) a full-size picture opens. */
+export const imageCarouselScreens = {
+  imageCarousel(_args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
+    return <PlaceholderPage name="ImageCarousel" />;
+  },
+};

@@ -15,7 +15,7 @@ import { OnePointerGestureRecognizer } from '../../../utils/prevent_multitouch.t
 import { useViewContext } from '../../../utils/extensions/build_context_extensions.ts';
 import { TrainingBloc } from '../bloc/training_bloc.ts';
 import { answerStyle } from '../widgets/answer_styles.ts';
-import { FlashcardTrainingSplitSmallView } from '../widgets/card_views.tsx';
+import { FlashcardTrainingSplitSmallView } from '../../../components/flashcards/flashcard_training_split_small_view.tsx';
 
 const mainAxisSpacing = 7;
 const crossAxisSpacing = 8;

@@ -12,7 +12,9 @@ import { OnePointerGestureRecognizer } from '../../../utils/prevent_multitouch.t
 import { useMediaQueryExt, useViewContext } from '../../../utils/extensions/build_context_extensions.ts';
 import { TrainingBloc } from '../bloc/training_bloc.ts';
 import { answerStyle } from '../widgets/answer_styles.ts';
-import { FlashcardSplitView, FlashcardTrainingSplitSmallView, ImageSize } from '../widgets/card_views.tsx';
+import { FlashcardSplitView } from '../../../components/flashcards/flashcard_split_view.tsx';
+import { FlashcardTrainingSplitSmallView } from '../../../components/flashcards/flashcard_training_split_small_view.tsx';
+import { ImageSize } from '../../../components/flashcards/image_size.ts';
 
 /** One quiz question: the asked card's front over one button per option's back. */
 export function QuizPage({ question, deck }: { question: QuizQuestion; deck: Deck }) {

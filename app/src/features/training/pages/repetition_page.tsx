@@ -19,7 +19,7 @@ import { OnePointerGestureRecognizer } from '../../../utils/prevent_multitouch.t
 import { useViewContext } from '../../../utils/extensions/build_context_extensions.ts';
 import { TrainingBloc } from '../bloc/training_bloc.ts';
 import { answerStyle } from '../widgets/answer_styles.ts';
-import { FlashcardView } from '../widgets/card_views.tsx';
+import { FlashcardView } from '../../../components/flashcards/flashcard_view.tsx';
 import { useUnlockAfter } from '../widgets/use_unlock_after.ts';
 
 export const showAnswerAppearance = 400;
