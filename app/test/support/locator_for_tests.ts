@@ -11,7 +11,7 @@ export const loggedEvents: { name: string; parameters?: Record<string, string> }
  * Views that look their repository up in the service locator get the one a test hands in here; analytics events
  * are recorded in `loggedEvents`. The locator takes each registration once per process.
  */
-export function useRepositoryInLocator(repository: DatabaseRepository): void {
+export function putRepositoryInLocator(repository: DatabaseRepository): void {
   current.repository = repository;
   if (!serviceLocator.isRegistered(DatabaseRepository))
     serviceLocator.registerFresh(DatabaseRepository, () => {

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloudFixtureForThisFile } from '../../../test/support/cloud_repository_fixture.ts';
 import { KitShell } from '../../../test/support/kit_shell.tsx';
-import { useRepositoryInLocator } from '../../../test/support/locator_for_tests.ts';
+import { putRepositoryInLocator } from '../../../test/support/locator_for_tests.ts';
 import { makeTraining } from '../../../test/support/records.ts';
 import { TrainingDates } from './training_dates.tsx';
 
@@ -24,7 +24,7 @@ function setVisibility(state: 'hidden' | 'visible') {
 describe('the week row', () => {
   it('marks live: one circle for two trainings of a day, none for seven days ago', async () => {
     const user = await cloud().user('week');
-    useRepositoryInLocator(user.repository);
+    putRepositoryInLocator(user.repository);
     // Wednesday 23 December 2026, noon.
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
     vi.setSystemTime(new Date(2026, 11, 23, 12, 0));
@@ -62,7 +62,7 @@ describe('the week row', () => {
 
   it('moves on at the local midnight and when the page becomes visible again', async () => {
     const user = await cloud().user('week');
-    useRepositoryInLocator(user.repository);
+    putRepositoryInLocator(user.repository);
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
     vi.setSystemTime(new Date(2026, 11, 23, 23, 59, 59, 700));
     render(

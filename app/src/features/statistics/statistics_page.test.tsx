@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { startTestClient } from '../../../../cloud/test/support/test_cloud_client.ts';
 import { cloudFixtureForThisFile } from '../../../test/support/cloud_repository_fixture.ts';
 import { KitShell } from '../../../test/support/kit_shell.tsx';
-import { useRepositoryInLocator } from '../../../test/support/locator_for_tests.ts';
+import { putRepositoryInLocator } from '../../../test/support/locator_for_tests.ts';
 import { makeDeck, makeTraining } from '../../../test/support/records.ts';
 import { firstOf } from '../../utils/stream.ts';
 import { StatisticsPage } from './statistics_page.tsx';
@@ -13,7 +13,7 @@ const cloud = cloudFixtureForThisFile();
 describe('the statistics page', () => {
   it('shows "No trainings found" without records', async () => {
     const user = await cloud().user('stats');
-    useRepositoryInLocator(user.repository);
+    putRepositoryInLocator(user.repository);
     render(
       <KitShell>
         <StatisticsPage />
@@ -48,7 +48,7 @@ describe('the statistics page', () => {
     await user.repository.setTraining(
       makeTraining(user.uid, deck.id, { dateStarted: day(10), type: 'Match' }),
     );
-    useRepositoryInLocator(user.repository);
+    putRepositoryInLocator(user.repository);
     render(
       <KitShell>
         <StatisticsPage />
@@ -92,7 +92,7 @@ describe('the statistics page', () => {
     await otherDevice.cloud.documents.doc(`decks/${gone.id}`).delete();
     await otherDevice.cloud.close();
     await firstOf(user.repository.trainingsStream());
-    useRepositoryInLocator(user.repository);
+    putRepositoryInLocator(user.repository);
     user.proxy!.goOffline();
     await expect.poll(() => user.cloud.hasNetwork()).toBe(false);
     const offline = render(

@@ -6,7 +6,7 @@ import {
   type SignedInRepository,
 } from '../../../../test/support/cloud_repository_fixture.ts';
 import { CaptureContext, KitShell } from '../../../../test/support/kit_shell.tsx';
-import { loggedEvents, useRepositoryInLocator } from '../../../../test/support/locator_for_tests.ts';
+import { loggedEvents, putRepositoryInLocator } from '../../../../test/support/locator_for_tests.ts';
 import { makeCard, makeDeck, makeTag } from '../../../../test/support/records.ts';
 import type { Deck } from '../../../models/deck/deck.ts';
 import type { Flashcard } from '../../../models/flashcard/flashcard.ts';
@@ -34,7 +34,7 @@ async function openPage(
   deck: Deck,
   cubit = new TrainingPrepareCubit(user.repository),
 ) {
-  useRepositoryInLocator(user.repository);
+  putRepositoryInLocator(user.repository);
   const statistics = new TrainingStatistics(user.repository);
   const bloc = new TrainingBloc(user.repository, statistics, { pause: () => Promise.resolve() });
   let context: ViewContext | undefined;

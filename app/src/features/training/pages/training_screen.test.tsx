@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cloudFixtureForThisFile } from '../../../../test/support/cloud_repository_fixture.ts';
 import { CaptureContext, KitShell } from '../../../../test/support/kit_shell.tsx';
-import { useRepositoryInLocator } from '../../../../test/support/locator_for_tests.ts';
+import { putRepositoryInLocator } from '../../../../test/support/locator_for_tests.ts';
 import { makeCard, makeDeck } from '../../../../test/support/records.ts';
 import type { Deck } from '../../../models/deck/deck.ts';
 import type { Flashcard } from '../../../models/flashcard/flashcard.ts';
@@ -33,7 +33,7 @@ async function showRun(
   options: { cardCount?: number; questions?: (cards: Flashcard[]) => QuizQuestion[]; pushed?: boolean } = {},
 ): Promise<Shown> {
   const user = await cloud().user('screen');
-  useRepositoryInLocator(user.repository);
+  putRepositoryInLocator(user.repository);
   const deck = makeDeck(user.uid, { title: 'Birds' });
   const cards = Array.from({ length: options.cardCount ?? 3 }, (_, i) =>
     makeCard(deck.id, { frontText: `front ${i}`, backText: `back ${i}` }),
