@@ -15,14 +15,11 @@ export interface HolderToCome {
 }
 
 export const holdersToCome: readonly HolderToCome[] = [
-  { name: 'SelectDeckCubit', kind: 'fresh', registration: 15, provided: 5 },
   { name: 'NewDeckCubit', kind: 'fresh', registration: 16, provided: 1 },
   { name: 'NewFlashcardCubit', kind: 'fresh', registration: 17, provided: 6 },
   { name: 'FlashcardsInDeckCubit', kind: 'fresh', registration: 18, provided: 2 },
   { name: 'NewFlashcardTagCubit', kind: 'fresh', registration: 24, provided: 3 },
   { name: 'SelectedTagsCubit', kind: 'fresh', registration: 25, provided: 4 },
-  { name: 'LocalizationsCubit', kind: 'fresh', registration: 26, provided: 16 },
-  { name: 'DownloadButtonCubit', kind: 'fresh', registration: 27, provided: 17 },
 ];
 
 /** `present` (in their order) with the holders to come put at their places: the full list of `total`. */

@@ -7,6 +7,7 @@ import {
   type CloudStorage,
 } from '@vardeno/cloud/client/cloud_app';
 import { AccentColorCubit } from './app/bloc/accent_color_cubit.ts';
+import { LocalizationsCubit } from './app/bloc/localizations_cubit.ts';
 import { AuthLandingCubit } from './features/authentication/cubit/auth_landing_cubit.ts';
 import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
@@ -15,6 +16,8 @@ import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_a
 import { TrainingBloc } from './features/training/bloc/training_bloc.ts';
 import { TrainingStatistics } from './features/training/bloc/training_statistics.ts';
 import { TrainingPrepareCubit } from './features/training/cubit/training_prepare_cubit.ts';
+import { DownloadButtonCubit } from './features/flashcards_in_deck/download_button/download_button_cubit.ts';
+import { SelectDeckCubit } from './features/select_deck/cubit/select_deck_cubit.ts';
 import type { AppAuthState } from './features/authentication/blocs/app_auth_bloc/app_auth_state.ts';
 import {
   PickDeckButtonCubit,
@@ -93,6 +96,10 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
   );
   locator.registerFresh(
+    SelectDeckCubit,
+    () => new SelectDeckCubit(locator.get(DatabaseRepository), locator.get(AppAuthBloc)),
+  );
+  locator.registerFresh(
     PickDeckButtonCubit,
     () =>
       new PickDeckButtonCubit(locator.get(DatabaseRepository), pickDeckSessions(locator.get(AppAuthBloc))),
@@ -108,6 +115,15 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     () =>
       new TrainingBloc(locator.get(DatabaseRepository), locator.get(TrainingStatistics), {
         userEmail: () => locator.get(AppAuthBloc).state.user.email,
+      }),
+  );
+  locator.registerFresh(LocalizationsCubit, () => new LocalizationsCubit());
+  locator.registerFresh(
+    DownloadButtonCubit,
+    () =>
+      new DownloadButtonCubit(locator.get(DatabaseRepository), {
+        storage: locator.get(storageClient),
+        analytics: locator.get(analyticsClient),
       }),
   );
 }

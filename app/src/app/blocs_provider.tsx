@@ -10,6 +10,8 @@ import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_
 import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { DownloadButtonCubit } from '../features/flashcards_in_deck/download_button/download_button_cubit.ts';
+import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit.ts';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { TrainingBloc } from '../features/training/bloc/training_bloc.ts';
 import { TrainingPrepareCubit } from '../features/training/cubit/training_prepare_cubit.ts';
@@ -18,6 +20,7 @@ import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
 import { AccentColorCubit } from './bloc/accent_color_cubit.ts';
 import { AppCubit } from './bloc/app_cubit.ts';
+import { LocalizationsCubit } from './bloc/localizations_cubit.ts';
 import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
 
 /**
@@ -25,6 +28,7 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
  * places in holders_to_come.ts.
  */
 export const providedHolders: readonly HolderType<object>[] = [
+  SelectDeckCubit,
   AppCubit,
   AppAuthBloc,
   AuthLandingCubit,
@@ -34,6 +38,8 @@ export const providedHolders: readonly HolderType<object>[] = [
   PickDeckButtonCubit,
   TrainingPrepareCubit,
   TrainingBloc,
+  LocalizationsCubit,
+  DownloadButtonCubit,
   AccentColorCubit,
 ];
 

@@ -3,12 +3,12 @@ import type { Deck } from '../models/deck/deck.ts';
 import type { Flashcard } from '../models/flashcard/flashcard.ts';
 import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import type { User } from '../models/user/user.ts';
-import type { Color } from './colors.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
 import { StartTrainingPage } from '../features/training/pages/start_training_page.tsx';
 import { StatisticsPage } from '../features/statistics/statistics_page.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
+import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -29,11 +29,14 @@ export const builderScreens = {
   newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
   },
+  flashcardsInDeckPage(_deck: Deck, _isSharedDeck: boolean): ReactNode {
+    return <PlaceholderPage name="FlashcardsInDeckPage" />;
+  },
   deckAttachmentsPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="DeckAttachmentsPage" />;
   },
-  sharePage(_args: SharePageArguments): ReactNode {
-    return <PlaceholderPage name="SharePage" />;
+  sharePage(args: SharePageProps): ReactNode {
+    return <SharePage {...args} />;
   },
   startTrainingPage(deck: Deck): ReactNode {
     return <StartTrainingPage deck={deck} />;
@@ -57,13 +60,6 @@ export const builderScreens = {
   /** The card editor goes back to its initial state after a discard (`NewFlashcardCubit.pop`). */
   resetCardEditor(_context: ViewContext): void {},
 };
-
-export interface SharePageArguments {
-  link: string;
-  qrCodeTitle: string;
-  shareText: string;
-  color: Color;
-}
 
 /** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */
 export const cardPageScreens = {

@@ -31,6 +31,22 @@ export class DocumentError extends Error {
   }
 }
 
+/** What a write of a caller left stored. */
+export interface WriteOutcome {
+  /** The document's version after the write (the current one for a replay). */
+  version: number;
+  /** Set when what is stored now is not what was written: a body the rules adjusted, or on a replay the current one. */
+  stored?: DocumentData | null;
+  /** The write id had been applied before: nothing changed. */
+  replayed?: boolean;
+}
+
+export interface SetOptions {
+  writeId?: string;
+  /** Refuse with not-found when the document is absent, checked inside the commit. */
+  mustExist?: boolean;
+}
+
 /**
  * The documents as other server modules use them (`app.documents`). The plain operations act for the server itself
  * and skip the rules; paths and bodies are still validated. The `...As` operations decide by the rules for a caller.
@@ -45,9 +61,9 @@ export interface DocumentService {
   onChange(listener: (change: DocumentChange) => void): () => void;
 
   getAs(caller: Caller | null, path: string): Promise<StoredDocument | null>;
-  /** Resolves false when writeId had been applied before: then nothing changed. */
-  setAs(caller: Caller | null, path: string, data: DocumentData, writeId?: string): Promise<boolean>;
-  deleteAs(caller: Caller | null, path: string, writeId?: string): Promise<boolean>;
+  /** A replay of a write id the caller had applied to the path before changes nothing. */
+  setAs(caller: Caller | null, path: string, data: DocumentData, options?: SetOptions): Promise<WriteOutcome>;
+  deleteAs(caller: Caller | null, path: string, writeId?: string): Promise<WriteOutcome>;
   queryAs(caller: Caller | null, query: Query): Promise<StoredDocument[]>;
 }
 
@@ -102,10 +118,14 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     return { deck: deck?.data ?? null, holder };
   }
 
-  async function commit(write: DocumentWrite): Promise<boolean> {
+  /** The version the write got, or null when the store found its id applied before (another server process). */
+  async function commit(write: DocumentWrite): Promise<number | null> {
     const result = await store.commit(write);
-    if (!result.applied) return false;
-    if (result.before === null && result.after === null) return true;
+    if (!result.applied) {
+      if (result.reason === 'missing') throw new DocumentError('not-found', `No document at ${write.path}`);
+      return null;
+    }
+    if (result.before === null && result.after === null) return result.version;
     const change: DocumentChange = { path: write.path, before: result.before, after: result.after };
     for (const listener of changeListeners) {
       try {
@@ -115,7 +135,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       }
     }
     for (const hook of commitHooks) await hook(change);
-    return true;
+    return result.version;
   }
 
   function holdOf(place: DocumentPlace | null, decision: Extract<WriteDecision, { allowed: true }>) {
@@ -123,32 +143,57 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     return { key: deckHoldKey(place.deckId), uid: decision.holdFor };
   }
 
+  /** A set or a delete (data null: the two are told apart by the callers, never by the body). */
   async function write(
     caller: Caller | null | 'server',
+    operation: { kind: 'set'; data: unknown; mustExist?: boolean } | { kind: 'delete' },
     path: string,
-    data: unknown,
     writeId: string | undefined,
-  ): Promise<boolean> {
+  ): Promise<WriteOutcome> {
     return exclusive(async () => {
       const checkedPath = checkedDocumentPath(path);
-      if (writeId !== undefined && (await store.wasApplied(writeId))) return false;
       const place = documentPlace(checkedPath);
-      const incoming = data === null ? null : checkedBody(checkedPath, place, data);
+      const incoming = operation.kind === 'set' ? checkedBody(checkedPath, place, operation.data) : null;
+      const mustExist = operation.kind === 'set' && operation.mustExist === true;
       if (caller === 'server') {
         // The owner of a deck written by the server holds its id like any other owner.
         const hold =
           place?.kind === 'deck' && incoming
             ? { key: deckHoldKey(place.deckId), uid: String(incoming.userId) }
             : undefined;
-        return commit({ path: checkedPath, data: incoming, writeId, hold });
+        return { version: (await commit({ path: checkedPath, data: incoming, mustExist, hold })) ?? 0 };
       }
+      const writer = caller?.uid;
+      const replay = async (): Promise<WriteOutcome> => {
+        const current = await store.get(checkedPath);
+        return { version: current?.version ?? 0, stored: current?.data ?? null, replayed: true };
+      };
+      // Ids count per writer and path: another user's equal id, or one for another path, is a write of its own.
+      if (
+        writeId !== undefined &&
+        writer !== undefined &&
+        (await store.wasApplied(writer, checkedPath, writeId))
+      )
+        return replay();
       if (!place) throw denied(`No documents are kept at ${checkedPath}`);
       const [stored, facts] = await Promise.all([store.get(checkedPath), deckFacts(place)]);
       const decision = incoming
         ? decideSet(caller, place, facts, stored?.data ?? null, incoming)
         : decideDelete(caller, place, facts, stored?.data ?? null);
       if (!decision.allowed) throw denied(decision.reason);
-      return commit({ path: checkedPath, data: decision.data, writeId, hold: holdOf(place, decision) });
+      if (mustExist && !stored) throw new DocumentError('not-found', `No document at ${checkedPath}`);
+      const data = decision.data === null ? null : checkedBody(checkedPath, place, decision.data);
+      const version = await commit({
+        path: checkedPath,
+        data,
+        writeId,
+        writer,
+        mustExist,
+        hold: holdOf(place, decision),
+      });
+      if (version === null) return replay();
+      const adjusted = data !== null && JSON.stringify(data) !== JSON.stringify(incoming);
+      return adjusted ? { version, stored: data } : { version };
     });
   }
 
@@ -166,10 +211,10 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       return store.get(checkedDocumentPath(path));
     },
     async set(path, data) {
-      await write('server', path, data, undefined);
+      await write('server', { kind: 'set', data }, path, undefined);
     },
     async delete(path) {
-      await write('server', path, null, undefined);
+      await write('server', { kind: 'delete' }, path, undefined);
     },
     async query(query) {
       checkedQuery(query);
@@ -185,11 +230,11 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         throw denied(`You may not read ${checkedPath}`);
       return stored && { ...stored, data: readerView(caller, place, stored.data) };
     },
-    setAs(caller, path, data, writeId) {
-      return write(caller, path, data, writeId);
+    setAs(caller, path, data, options = {}) {
+      return write(caller, { kind: 'set', data, mustExist: options.mustExist }, path, options.writeId);
     },
     deleteAs(caller, path, writeId) {
-      return write(caller, path, null, writeId);
+      return write(caller, { kind: 'delete' }, path, writeId);
     },
     async queryAs(caller, query) {
       checkedQuery(query);

@@ -1,6 +1,7 @@
 import { parentCollection } from '../../common/document_paths.ts';
 import { matchesQuery } from '../../common/query_matching.ts';
 import type { ErrorCode, ListenTarget } from '../../common/protocol.ts';
+import type { StoredDocument } from '../../common/query.ts';
 import type { Caller } from '../identity.ts';
 import { DocumentError, type DocumentChange, type DocumentServiceCore } from './document_service.ts';
 
@@ -11,7 +12,7 @@ export interface LiveListener {
   caller: Caller | null;
   /** Sends one serialized server message. */
   send(message: string): void;
-  /** JSON of the last result sent, so that an equal result is not sent again. */
+  /** The content of the last result sent (without versions), so that an equal result is not sent again. */
   lastSent?: string;
 }
 
@@ -48,13 +49,6 @@ function watchesOf(target: ListenTarget): string[] {
 function canAlterQuery(target: ListenTarget, change: DocumentChange): boolean {
   if (target.kind !== 'query' || parentCollection(change.path) !== target.query.collection) return true;
   const query = target.query;
-  // Readers may see a deck's collaborators blanked; a filter or order on them is re-run rather than pre-judged.
-  if (
-    query.orderBy?.field === 'deckCollaborators' ||
-    query.where.some((f) => f.field === 'deckCollaborators')
-  ) {
-    return true;
-  }
   const id = change.path.slice(change.path.lastIndexOf('/') + 1);
   return [change.before, change.after].some(
     (data) => data !== null && matchesQuery(query, { path: change.path, id, data }),
@@ -140,21 +134,33 @@ export class LiveQueryHub {
     return [...affected];
   }
 
-  private async evaluate(group: Group): Promise<string> {
+  /**
+   * The result as sent, and its content without versions: a rewrite with an equal body gives a new version but the
+   * same content, and is not sent again.
+   */
+  private async evaluate(group: Group): Promise<{ text: string; content: string }> {
     const { target, caller } = group;
-    if (target.kind === 'query') return JSON.stringify(await this.service.queryAs(caller, target.query));
-    return JSON.stringify(await this.service.getAs(caller, target.path));
+    const result =
+      target.kind === 'query'
+        ? await this.service.queryAs(caller, target.query)
+        : await this.service.getAs(caller, target.path);
+    const content = (document: StoredDocument) => [document.path, document.data];
+    return {
+      text: JSON.stringify(result),
+      content: JSON.stringify(Array.isArray(result) ? result.map(content) : result && content(result)),
+    };
   }
 
   /** Re-evaluates the groups; only `only` hears from its group when given (a new listener's first result). */
   private async refresh(groups: Group[], only?: LiveListener): Promise<void> {
     for (const group of groups) {
-      let result: string;
+      let result: { text: string; content: string };
       try {
         result = await this.evaluate(group);
       } catch (error) {
         if (!(error instanceof DocumentError)) console.error('A live query failed', error);
-        const message = error instanceof Error ? error.message : 'The live query failed';
+        // The database's own text never reaches a client.
+        const message = error instanceof DocumentError ? error.message : 'The live query failed';
         const ended = only ? [only] : [...group.listeners];
         for (const listener of ended) {
           this.remove(listener);
@@ -170,13 +176,13 @@ export class LiveQueryHub {
         continue;
       }
       for (const listener of only ? [only] : group.listeners) {
-        if (this.groupOf.get(listener) !== group || listener.lastSent === result) continue;
-        listener.lastSent = result;
+        if (this.groupOf.get(listener) !== group || listener.lastSent === result.content) continue;
+        listener.lastSent = result.content;
         const id = JSON.stringify(listener.listenId);
         listener.send(
           group.target.kind === 'query'
-            ? `{"type":"results","listenId":${id},"documents":${result}}`
-            : `{"type":"documentChanged","listenId":${id},"document":${result}}`,
+            ? `{"type":"results","listenId":${id},"documents":${result.text}}`
+            : `{"type":"documentChanged","listenId":${id},"document":${result.text}}`,
         );
       }
     }

@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../common/query.ts';
 import type { DocumentPlace } from '../documents/document_layout.ts';
 import type { Caller } from '../identity.ts';
-import { mayUseDecks } from './caller_rules.ts';
+import { isSignedIn, mayUseDecks } from './caller_rules.ts';
 import {
   canChangeFlashcard,
   canCreateFlashcard,
@@ -20,7 +20,7 @@ import {
   type WriteDecision,
 } from './deck_rules.ts';
 import { canUseTrainings } from './training_rules.ts';
-import { canListUsers, canReadUser, canWriteUser } from './user_rules.ts';
+import { canListUser, canReadUser, canWriteUser } from './user_rules.ts';
 
 // The rules of every place in one dispatch: the service gathers the facts, these functions decide.
 
@@ -58,7 +58,7 @@ export function queryAccess(
 ): ((id: string, data: DocumentData) => boolean) | null {
   switch (place.kind) {
     case 'user':
-      return canListUsers(caller) ? (id) => canReadUser(caller, id) : null;
+      return isSignedIn(caller) ? (id) => canListUser(caller, id) : null;
     case 'deck':
       return mayUseDecks(caller) ? (_id, data) => canReadDeck(caller, data) : null;
     case 'flashcard':
