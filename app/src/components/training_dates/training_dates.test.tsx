@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloudFixtureForThisFile } from '../../../test/support/cloud_repository_fixture.ts';
 import { KitShell } from '../../../test/support/kit_shell.tsx';
@@ -7,6 +7,8 @@ import { makeTraining } from '../../../test/support/records.ts';
 import { TrainingDates } from './training_dates.tsx';
 
 const cloud = cloudFixtureForThisFile();
+// Each step waits for the real server, which other test files keep busy too.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { startTestClient } from '../../../../cloud/test/support/test_cloud_client.ts';
 import { cloudFixtureForThisFile } from '../../../test/support/cloud_repository_fixture.ts';
@@ -9,6 +9,8 @@ import { firstOf } from '../../utils/stream.ts';
 import { StatisticsPage } from './statistics_page.tsx';
 
 const cloud = cloudFixtureForThisFile();
+// Each step waits for the real server, which other test files keep busy too.
+configure({ asyncUtilTimeout: 5000 });
 
 describe('the statistics page', () => {
   it('shows "No trainings found" without records', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Themes } from '../../../app/theme/themes.ts';
 import {
@@ -20,6 +20,8 @@ import { TrainingSelection } from '../cubit/training_selection.ts';
 import { StartTrainingPage } from './start_training_page.tsx';
 
 const cloud = cloudFixtureForThisFile();
+// Each step waits for the real server, which other test files keep busy too.
+configure({ asyncUtilTimeout: 5000 });
 const future = new Date(2099, 0, 1);
 
 async function deckWith(user: SignedInRepository, cards: (deckId: string) => Flashcard[]): Promise<Deck> {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cloudFixtureForThisFile } from '../../../../test/support/cloud_repository_fixture.ts';
 import { CaptureContext, KitShell } from '../../../../test/support/kit_shell.tsx';
@@ -18,6 +18,8 @@ import { quizButtonRadii, quizLayoutOf } from './quiz_page.tsx';
 import { TrainingScreen } from './training_screen.tsx';
 
 const cloud = cloudFixtureForThisFile();
+// Each step waits for the real server, which other test files keep busy too.
+configure({ asyncUtilTimeout: 5000 });
 
 interface Shown {
   bloc: TrainingBloc;
