@@ -23,6 +23,7 @@ import {
   PickDeckButtonCubit,
   type PickDeckSession,
 } from './features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
+import { FlashcardsInDeckCubit } from './features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
@@ -98,6 +99,10 @@ export function registerStateHolders(locator: ServiceRegistry): void {
   locator.registerFresh(
     SelectDeckCubit,
     () => new SelectDeckCubit(locator.get(DatabaseRepository), locator.get(AppAuthBloc)),
+  );
+  locator.registerFresh(
+    FlashcardsInDeckCubit,
+    () => new FlashcardsInDeckCubit(locator.get(DatabaseRepository)),
   );
   locator.registerFresh(
     PickDeckButtonCubit,

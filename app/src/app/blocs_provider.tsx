@@ -15,6 +15,7 @@ import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { TrainingBloc } from '../features/training/bloc/training_bloc.ts';
 import { TrainingPrepareCubit } from '../features/training/cubit/training_prepare_cubit.ts';
+import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
@@ -28,6 +29,7 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
  * places in holders_to_come.ts.
  */
 export const providedHolders: readonly HolderType<object>[] = [
+  FlashcardsInDeckCubit,
   SelectDeckCubit,
   AppCubit,
   AppAuthBloc,

@@ -7,6 +7,8 @@ import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
 import { StartTrainingPage } from '../features/training/pages/start_training_page.tsx';
 import { StatisticsPage } from '../features/statistics/statistics_page.tsx';
+import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
+import { FlashcardsInDeckPage } from '../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
 
@@ -16,7 +18,7 @@ import { SharePage, type SharePageProps } from '../features/share/share_page.tsx
  * when it lands; until then a screen opens as a stand-in page with its name and an editor step does nothing.
  */
 export const builderScreens = {
-  newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck }): ReactNode {
+  newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck; frontText?: string }): ReactNode {
     return <PlaceholderPage name="NewFlashcardPage" />;
   },
   newDeckPage(_args: { deck?: Deck; title?: string }): ReactNode {
@@ -29,8 +31,8 @@ export const builderScreens = {
   newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
   },
-  flashcardsInDeckPage(_deck: Deck, _isSharedDeck: boolean): ReactNode {
-    return <PlaceholderPage name="FlashcardsInDeckPage" />;
+  flashcardsInDeckPage(deck: Deck, isSharedDeck: boolean): ReactNode {
+    return <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />;
   },
   deckAttachmentsPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="DeckAttachmentsPage" />;
@@ -72,5 +74,17 @@ export const cardPageScreens = {
 export const imageCarouselScreens = {
   imageCarousel(_args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
     return <PlaceholderPage name="ImageCarousel" />;
+  },
+};
+
+/** The deck picker of the card editor, as the browsing screens call it. */
+export const deckPickerCalls = {
+  /** Makes the deck the choice for new cards (`PickDeckButtonCubit.setDeck`). */
+  setDeck(context: ViewContext, deck: Deck): void {
+    context.blocs.find(PickDeckButtonCubit)?.setDeck(deck);
+  },
+  /** Starts following the user's decks (`PickDeckButtonCubit.init`). */
+  init(context: ViewContext): void {
+    void context.blocs.find(PickDeckButtonCubit)?.init();
   },
 };

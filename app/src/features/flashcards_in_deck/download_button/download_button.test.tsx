@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cloudFixtureForThisFile } from '../../../../test/support/cloud_repository_fixture.ts';
 import { KitShell } from '../../../../test/support/kit_shell.tsx';
 import { makeCard, makeDeck } from '../../../../test/support/records.ts';
 import { S } from '../../../generated/l10n.ts';
 import type { DatabaseRepository } from '../../../repositories/database_repository.ts';
+import { builderScreens } from '../../../utils/builder_screens.tsx';
+import { PlaceholderPage } from '../../../utils/routing/placeholder_page.tsx';
 import { firstOf } from '../../../utils/stream.ts';
 import { DownloadButton } from './download_button.tsx';
 import { DownloadButtonCubit } from './download_button_cubit.ts';
@@ -59,8 +61,14 @@ describe('DownloadButton', () => {
     await waitFor(() => expect(button('first')).toBeDisabled());
     expect(within(button('first')).getByRole('progressbar')).toBeInTheDocument();
     expect(button('second')).toHaveTextContent('Another download in progress');
+    // The deck page has tests of its own; here only which deck it opens matters.
+    const deckPage = vi
+      .spyOn(builderScreens, 'flashcardsInDeckPage')
+      .mockImplementation(() => <PlaceholderPage name="FlashcardsInDeckPage" />);
     fireEvent.click(button('second'));
     expect(await screen.findByRole('main', { name: 'FlashcardsInDeckPage' })).toBeInTheDocument();
+    expect(deckPage).toHaveBeenCalledWith(expect.objectContaining({ id: first.id }), true);
+    deckPage.mockRestore();
 
     await act(async () => release(false));
     await waitFor(() => expect(button('first')).toHaveTextContent(/^Downloaded$/));

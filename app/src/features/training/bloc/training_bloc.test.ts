@@ -276,7 +276,7 @@ describe('ratings', () => {
     const statistics = new TrainingStatistics(trainee.repository);
     const writes: Flashcard[] = [];
     const watched = Object.create(trainee.repository) as FirestoreDatabaseRepository;
-    watched.setFlashcard = async (_deckId, written) => void writes.push(written);
+    watched.updateFlashcard = async (_deckId, written) => void writes.push(written);
     const bloc = new TrainingBloc(watched, statistics, { userEmail: () => trainee.email });
     const match = new TrainingMatch(deck, [card]);
     await bloc.add(
@@ -293,6 +293,25 @@ describe('ratings', () => {
     expect(writes).toEqual([]);
     expect(statistics.currentTraining.easyResponses).toBe(1);
     expect(statistics.currentTraining.noAlgo).toBe(false);
+  });
+
+  it('of a card or deck deleted during the run recreate nothing', async () => {
+    const user = await cloud().user('gone');
+    const run = await runFor(user, { cardCount: 2 });
+    await run.start(TrainingType.Repetition);
+    await user.repository.deleteFlashcard(run.deck.id, run.cards[0]!);
+    await run.bloc.respond(run.cards[0]!, run.context, { quality: Good });
+    await run.bloc.respond(run.cards[1]!, run.context, { quality: Good });
+    await expect
+      .poll(async () => (await storedCards(user, run.deck.id)).get(run.cards[1]!.id!)?.numberOfRepetitions)
+      .toBe(1);
+    expect((await storedCards(user, run.deck.id)).has(run.cards[0]!.id!)).toBe(false);
+
+    await user.repository.deleteDeck(run.deck);
+    await user.repository.deleteFlashcard(run.deck.id, run.cards[1]!);
+    await run.bloc.respond(run.cards[1]!, run.context, { quality: Easy });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await firstOf(user.repository.flashcardsStream(run.deck.id))).toEqual([]);
   });
 });
 

@@ -199,7 +199,8 @@ export class TrainingBloc extends StateHolder<TrainingState> {
 
   setFlashcardData(flashcard: Flashcard, quality: number): void {
     const updated = applySpacedRepetition(flashcard, quality, this.now());
-    this.repository.setFlashcard(this.trainingDeck.id, updated).catch(() => undefined);
+    // A rating only updates: a card deleted elsewhere during the run stays deleted, and the refusal is not reported.
+    this.repository.updateFlashcard(this.trainingDeck.id, updated).catch(() => undefined);
   }
 
   private async answer(run: number, flashcard: Flashcard, context: ViewContext, answer: Answer) {
