@@ -2,11 +2,19 @@ import { bodyProblem } from '../../common/document_body.ts';
 import { pathProblem } from '../../common/document_paths.ts';
 import { matchesQuery } from '../../common/query_matching.ts';
 import { queryProblem } from '../../common/query_validation.ts';
+import type { ListenTarget } from '../../common/protocol.ts';
 import type { DocumentData, Query, StoredDocument } from '../../common/query.ts';
 import type { Caller } from '../identity.ts';
 import type { DeckFacts } from '../rules/deck_content_rules.ts';
 import type { WriteDecision } from '../rules/deck_rules.ts';
-import { decideDelete, decideRead, decideSet, queryAccess, readerView } from '../rules/document_rules.ts';
+import {
+  decideDelete,
+  decideRead,
+  decideSet,
+  queryAccess,
+  readerView,
+  sameViewForEveryReader,
+} from '../rules/document_rules.ts';
 import { collectionPlace, documentPlace, type DocumentPlace } from './document_layout.ts';
 import type { DocumentStore, DocumentWrite } from './document_store.ts';
 import { recordProblem } from './record_validation.ts';
@@ -16,6 +24,8 @@ export interface DocumentChange {
   path: string;
   before: DocumentData | null;
   after: DocumentData | null;
+  /** The commit sequence number the change got: the document's version after it. */
+  version: number;
 }
 
 export type DocumentErrorCode = 'permission-denied' | 'invalid-argument' | 'not-found' | 'resource-exhausted';
@@ -65,10 +75,23 @@ export interface DocumentService {
   setAs(caller: Caller | null, path: string, data: DocumentData, options?: SetOptions): Promise<WriteOutcome>;
   deleteAs(caller: Caller | null, path: string, writeId?: string): Promise<WriteOutcome>;
   queryAs(caller: Caller | null, query: Query): Promise<StoredDocument[]>;
+  /** Refuses every write the user makes until the returned function is called (an account being deleted). */
+  refuseWritesOf(uid: string): () => void;
+}
+
+/** Who may read a live target whose readers all see the same documents; key names the facts it was decided on. */
+export interface SharedReadCheck {
+  mayRead(caller: Caller | null): boolean;
+  key: string;
 }
 
 /** What the live-query hub needs besides the public operations. */
 export interface DocumentServiceCore extends DocumentService {
+  /**
+   * For a target where every permitted reader sees the same documents, the check of a reader, decided on facts
+   * gathered once; null when what a reader sees depends on who reads (then `queryAs`/`getAs` per caller).
+   */
+  sharedReadCheck(target: ListenTarget): Promise<SharedReadCheck | null>;
   /** Runs fn after every earlier write and registration and before every later one. */
   exclusive<T>(fn: () => Promise<T>): Promise<T>;
   /** Awaited after each commit, before the write is answered, so live results reach listeners first. */
@@ -100,6 +123,8 @@ function checkedQuery(query: Query): void {
 
 export function createDocumentService(store: DocumentStore): DocumentServiceCore {
   const changeListeners = new Set<(change: DocumentChange) => void>();
+  /** Users whose writes are refused, with how many holds each has. */
+  const refusedWriters = new Map<string, number>();
   const commitHooks: ((change: DocumentChange) => Promise<void>)[] = [];
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -126,7 +151,12 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       return null;
     }
     if (result.before === null && result.after === null) return result.version;
-    const change: DocumentChange = { path: write.path, before: result.before, after: result.after };
+    const change: DocumentChange = {
+      path: write.path,
+      before: result.before,
+      after: result.after,
+      version: result.version,
+    };
     for (const listener of changeListeners) {
       try {
         listener(change);
@@ -164,6 +194,8 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         return { version: (await commit({ path: checkedPath, data: incoming, mustExist, hold })) ?? 0 };
       }
       const writer = caller?.uid;
+      if (writer !== undefined && refusedWriters.has(writer))
+        throw denied('This account is being deleted and writes nothing');
       const replay = async (): Promise<WriteOutcome> => {
         const current = await store.get(checkedPath);
         return { version: current?.version ?? 0, stored: current?.data ?? null, replayed: true };
@@ -199,6 +231,20 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
 
   return {
     exclusive,
+    async sharedReadCheck(target) {
+      const targetPath = target.kind === 'query' ? target.query.collection : target.path;
+      if (target.kind === 'query') checkedQuery(target.query);
+      else checkedDocumentPath(target.path);
+      const place = target.kind === 'query' ? collectionPlace(targetPath) : documentPlace(targetPath);
+      if (!place || !sameViewForEveryReader(place, target.kind)) return null;
+      const facts = await deckFacts(place);
+      const key = JSON.stringify([facts.deck, facts.holder]);
+      if (target.kind === 'query') {
+        return { key, mayRead: (caller) => queryAccess(caller, place, facts) !== null };
+      }
+      // Reading these places does not depend on the stored body.
+      return { key, mayRead: (caller) => decideRead(caller, place, facts, null) };
+    },
     afterCommit(hook) {
       commitHooks.push(hook);
     },
@@ -235,6 +281,17 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     },
     deleteAs(caller, path, writeId) {
       return write(caller, { kind: 'delete' }, path, writeId);
+    },
+    refuseWritesOf(uid) {
+      refusedWriters.set(uid, (refusedWriters.get(uid) ?? 0) + 1);
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        const holds = (refusedWriters.get(uid) ?? 1) - 1;
+        if (holds > 0) refusedWriters.set(uid, holds);
+        else refusedWriters.delete(uid);
+      };
     },
     async queryAs(caller, query) {
       checkedQuery(query);

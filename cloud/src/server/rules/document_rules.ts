@@ -69,6 +69,23 @@ export function queryAccess(
   }
 }
 
+/**
+ * Whether everyone who may read at the place sees the same documents: access is all or nothing and the view is the
+ * stored body. Live results there are evaluated once and shared among the readers who passed their own check.
+ */
+export function sameViewForEveryReader(place: DocumentPlace, target: 'query' | 'document'): boolean {
+  switch (place.kind) {
+    case 'flashcard':
+    case 'flashcardTag':
+    case 'training':
+      return true;
+    case 'user':
+      return target === 'document';
+    case 'deck':
+      return false;
+  }
+}
+
 /** The document as the caller gets to see it. */
 export function readerView(caller: Caller | null, place: DocumentPlace, data: DocumentData): DocumentData {
   return place.kind === 'deck' ? deckAsSeenBy(caller, data) : data;
