@@ -114,7 +114,8 @@ describe('the statistics page', () => {
         <StatisticsPage />
       </KitShell>,
     );
-    await waitFor(() => expect(screen.getAllByTestId('training_card')).toHaveLength(1));
+    // The read waits for the socket, which comes back after its back-off.
+    await waitFor(() => expect(screen.getAllByTestId('training_card')).toHaveLength(1), { timeout: 15_000 });
     expect((await firstOf(user.repository.trainingsStream())).map((training) => training.id)).toEqual([
       keptTraining.id,
     ]);
