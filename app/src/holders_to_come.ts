@@ -15,7 +15,6 @@ export interface HolderToCome {
 }
 
 export const holdersToCome: readonly HolderToCome[] = [
-  { name: 'NewDeckCubit', kind: 'fresh', registration: 16, provided: 1 },
   { name: 'NewFlashcardCubit', kind: 'fresh', registration: 17, provided: 6 },
   { name: 'NewFlashcardTagCubit', kind: 'fresh', registration: 24, provided: 3 },
   { name: 'SelectedTagsCubit', kind: 'fresh', registration: 25, provided: 4 },
