@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { Deck } from '../models/deck/deck.ts';
 import type { Flashcard } from '../models/flashcard/flashcard.ts';
 import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
@@ -9,11 +9,16 @@ import { StartTrainingPage } from '../features/training/pages/start_training_pag
 import { StatisticsPage } from '../features/statistics/statistics_page.tsx';
 import { NewDeckPage } from '../features/new_deck/pages/new_deck_page.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
+import { lazyComponent } from './on_demand.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
-import { FlashcardsInDeckPage } from '../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
 
+// The deck page comes in its own chunk with the card tiles and their link detection.
+const FlashcardsInDeckPage = lazyComponent(
+  () => import('../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx'),
+  'FlashcardsInDeckPage',
+);
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
  * (the card, deck and tag editors, the attachments and share pages, training, statistics and the profile). Each of those features replaces its entry here
@@ -38,7 +43,11 @@ export const builderScreens = {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
   },
   flashcardsInDeckPage(deck: Deck, isSharedDeck: boolean): ReactNode {
-    return <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />;
+    return (
+      <Suspense fallback={null}>
+        <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />
+      </Suspense>
+    );
   },
   deckAttachmentsPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="DeckAttachmentsPage" />;
@@ -92,5 +101,19 @@ export const deckPickerCalls = {
   /** Starts following the user's decks (`PickDeckButtonCubit.init`). */
   init(context: ViewContext): void {
     void context.blocs.find(PickDeckButtonCubit)?.init();
+  },
+};
+
+/** The shared-deck catalogue (`SharedDecksPage`), page 1 of the initial page's pager. */
+export const sharedDecksScreens = {
+  sharedDecksPage(_args: { onBack: () => void }): ReactNode {
+    return <PlaceholderPage name="SharedDecksPage" />;
+  },
+};
+
+/** The home screen's week row of training days (`TrainingDates`). */
+export const trainingDatesScreens = {
+  trainingDates(): ReactNode {
+    return null;
   },
 };
