@@ -7,6 +7,7 @@ import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
 import { StartTrainingPage } from '../features/training/pages/start_training_page.tsx';
 import { StatisticsPage } from '../features/statistics/statistics_page.tsx';
+import { TrainingDates } from '../components/training_dates/training_dates.tsx';
 import { NewDeckPage } from '../features/new_deck/pages/new_deck_page.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { lazyComponent } from './on_demand.ts';
@@ -114,6 +115,6 @@ export const sharedDecksScreens = {
 /** The home screen's week row of training days (`TrainingDates`). */
 export const trainingDatesScreens = {
   trainingDates(): ReactNode {
-    return null;
+    return <TrainingDates />;
   },
 };

@@ -121,7 +121,7 @@ export function TrainingDates() {
           {s.thisWeekTitle}
         </span>
         <div style={{ height: 13 }} />
-        <FittedRow>{datesCircles(dates, trainedFlags)}</FittedRow>
+        <FittedRow centred={centred}>{datesCircles(dates, trainedFlags)}</FittedRow>
         <div style={{ height: 15 }} />
       </div>
     </section>
@@ -129,7 +129,7 @@ export function TrainingDates() {
 }
 
 /** Scales its row down as a whole when it does not fit the width. */
-function FittedRow({ children }: { children: ReactNode }) {
+function FittedRow({ centred, children }: { centred: boolean; children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -146,12 +146,21 @@ function FittedRow({ children }: { children: ReactNode }) {
   return (
     <div
       ref={outer}
-      style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'inherit', overflow: 'hidden' }}
+      style={{
+        alignSelf: 'stretch',
+        display: 'flex',
+        justifyContent: centred ? 'center' : 'flex-start',
+        overflow: 'hidden',
+      }}
     >
       <div
         ref={inner}
         data-testid="training_dates_row"
-        style={{ display: 'flex', transform: `scale(${scale})`, transformOrigin: 'left center' }}
+        style={{
+          display: 'flex',
+          transform: `scale(${scale})`,
+          transformOrigin: centred ? 'center' : 'left center',
+        }}
       >
         {children}
       </div>

@@ -230,14 +230,16 @@ export function PartyEmoji() {
   }, [player, value]);
   return (
     <div
-      ref={holder}
       role="button"
       aria-label="Partying emoji"
       data-testid="partying_emoji"
       data-playing={controller.isAnimating}
       onClick={() => playPartyingEmoji(controller)}
-      style={{ flex: 1, minHeight: 0, margin: 15, cursor: 'pointer' }}
-    />
+      style={{ flex: 1, minHeight: 0, minWidth: 0, margin: 15, cursor: 'pointer', position: 'relative' }}
+    >
+      {/* Laid out on its own, so the drawing fits the space the layout gives and never widens it. */}
+      <div ref={holder} style={{ position: 'absolute', inset: 0 }} />
+    </div>
   );
 }
 

@@ -77,11 +77,12 @@ export function AnswerButtons({ flashcard }: { flashcard: Flashcard }) {
 export function ShowAnswerButton({ flashcard }: { flashcard: Flashcard }) {
   const bloc = useBloc(TrainingBloc);
   const context = useViewContext();
-  const lockRef = useUnlockAfter(showAnswerAppearance);
+  const { lockRef, ready } = useUnlockAfter(showAnswerAppearance);
   const [hiding, setHiding] = useState(false);
   const style = answerStyle(context.palette, new GreyAnswerButtonStyle(), new DarkAnswerButtonStyle());
   return (
     <motion.div
+      data-ready={ready}
       initial={{ opacity: 0, x: '5%', y: '5%' }}
       animate={hiding ? { opacity: 0, x: 0, y: 0 } : { opacity: 1, x: 0, y: 0 }}
       transition={{ duration: (hiding ? showAnswerHiding : showAnswerAppearance) / 1000, ease: 'easeIn' }}
@@ -102,9 +103,11 @@ export function ShowAnswerButton({ flashcard }: { flashcard: Flashcard }) {
 }
 
 export function RespondButtons({ flashcard }: { flashcard: Flashcard }) {
-  const lockRef = useUnlockAfter(respondButtonsAppearance);
+  const { lockRef, ready } = useUnlockAfter(respondButtonsAppearance);
   return (
     <motion.div
+      data-testid="respond_buttons"
+      data-ready={ready}
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}
       transition={{ duration: respondButtonsAppearance / 1000, ease: 'easeIn' }}

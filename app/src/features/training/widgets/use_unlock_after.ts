@@ -1,15 +1,18 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
- * A lock that opens when the view's appearance (of the given length) is over. Kept in a ref, so that two taps
- * in one frame see the lock the first one closed.
+ * A lock that opens when the view's appearance (of the given length) is over. The lock itself is a ref, so that two
+ * taps in one frame see the lock the first one closed; `ready` tells the view (and its `data-ready`) that it opened.
  */
-export function useUnlockAfter(milliseconds: number, locked = true): { current: boolean } {
-  const lock = useRef(locked);
+export function useUnlockAfter(milliseconds: number): { lockRef: { current: boolean }; ready: boolean } {
+  const lockRef = useRef(true);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (!locked) return;
-    const timer = setTimeout(() => (lock.current = false), milliseconds);
+    const timer = setTimeout(() => {
+      lockRef.current = false;
+      setReady(true);
+    }, milliseconds);
     return () => clearTimeout(timer);
-  }, [milliseconds, locked]);
-  return lock;
+  }, [milliseconds]);
+  return { lockRef, ready };
 }
