@@ -5,21 +5,38 @@ import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import type { User } from '../models/user/user.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
-import { StartTrainingPage } from '../features/training/pages/start_training_page.tsx';
-import { StatisticsPage } from '../features/statistics/statistics_page.tsx';
 import { TrainingDates } from '../components/training_dates/training_dates.tsx';
-import { NewDeckPage } from '../features/new_deck/pages/new_deck_page.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { lazyComponent } from './on_demand.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
 
+// The deck editor comes in its own chunk, with its collaborator page.
+const NewDeckPage = lazyComponent(
+  () => import('../features/new_deck/pages/new_deck_page.tsx'),
+  'NewDeckPage',
+);
+
+// Training and statistics come in their own chunks; the finish page's confetti and emoji load later still.
+const StartTrainingPage = lazyComponent(
+  () => import('../features/training/pages/start_training_page.tsx'),
+  'StartTrainingPage',
+);
+const StatisticsPage = lazyComponent(
+  () => import('../features/statistics/statistics_page.tsx'),
+  'StatisticsPage',
+);
+
+// Not on the first page: its own chunk, fetched when a profile first opens.
+const ProfilePage = lazyComponent(() => import('../features/profile/pages/profile_page.tsx'), 'ProfilePage');
+
 // The deck page comes in its own chunk with the card tiles and their link detection.
 const FlashcardsInDeckPage = lazyComponent(
   () => import('../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx'),
   'FlashcardsInDeckPage',
 );
+
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
  * (the card, deck and tag editors, the attachments and share pages, training, statistics and the profile). Each of those features replaces its entry here
@@ -30,7 +47,11 @@ export const builderScreens = {
     return <PlaceholderPage name="NewFlashcardPage" />;
   },
   newDeckPage(args: { deck?: Deck; title?: string }): ReactNode {
-    return <NewDeckPage deck={args.deck} title={args.title} />;
+    return (
+      <Suspense fallback={null}>
+        <NewDeckPage deck={args.deck} title={args.title} />
+      </Suspense>
+    );
   },
   /** An open deck page shows the deck as the deck editor saved it. */
   updateOpenDeckPage(context: ViewContext, deck: Deck): void {
@@ -57,13 +78,25 @@ export const builderScreens = {
     return <SharePage {...args} />;
   },
   startTrainingPage(deck: Deck): ReactNode {
-    return <StartTrainingPage deck={deck} />;
+    return (
+      <Suspense fallback={null}>
+        <StartTrainingPage deck={deck} />
+      </Suspense>
+    );
   },
-  profilePage(_user: User, _isModal: boolean): ReactNode {
-    return <PlaceholderPage name="ProfilePage" />;
+  profilePage(user: User, isModal: boolean): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <ProfilePage user={user} isModal={isModal} />
+      </Suspense>
+    );
   },
   statisticsPage(): ReactNode {
-    return <StatisticsPage />;
+    return (
+      <Suspense fallback={null}>
+        <StatisticsPage />
+      </Suspense>
+    );
   },
   /** The strip of a card side's attachments under its text field. */
   attachmentsStrip(): ReactNode {

@@ -6,7 +6,6 @@ import { SignInPage } from '../../features/authentication/pages/sign_in_page.tsx
 import { SignUpPage } from '../../features/authentication/pages/sign_up_page.tsx';
 import { VerifyEmailPage } from '../../features/authentication/pages/verify_email_page.tsx';
 import { lazyComponent } from '../on_demand.ts';
-import { IntroPage } from '../../features/intro/pages/intro_page.tsx';
 
 /** The screens of the eight paths, in route order. Placeholders until each screen is built. */
 export type RoutePath =
@@ -26,6 +25,16 @@ export function InitialPage() {
   );
 }
 
+// Shown once, if ever: its own chunk.
+const IntroPage = lazyComponent(() => import('../../features/intro/pages/intro_page.tsx'), 'IntroPage');
+function LazyIntroPage() {
+  return (
+    <Suspense fallback={null}>
+      <IntroPage />
+    </Suspense>
+  );
+}
+
 export const routePages: Readonly<Record<RoutePath, ComponentType>> = {
   '/': InitialPage,
   '/auth': AuthLandingPage,
@@ -34,7 +43,7 @@ export const routePages: Readonly<Record<RoutePath, ComponentType>> = {
   '/reset_password': ResetPasswordPage,
   '/provide_email': ProvideEmailPage,
   '/verify_email': VerifyEmailPage,
-  '/intro': IntroPage,
+  '/intro': LazyIntroPage,
 };
 
 export const routePaths = Object.keys(routePages) as RoutePath[];
