@@ -71,8 +71,12 @@ describe('the built app', () => {
     if (url !== '/sign_in') expect(reply.headers.vary).toMatch(/accept-encoding/i);
   });
 
-  test('an unknown API path is a JSON 404, not the page', async () => {
-    const reply = await server.app.inject({ method: 'GET', url: '/api/nothing-here' });
+  // A missing script answered with the page would fail to load as a module and leave a blank screen.
+  test.each([
+    ['an unknown API path', '/api/nothing-here'],
+    ['an asset of another build', '/assets/index-Zz99Yy88.js'],
+  ])('%s is a JSON 404, not the page', async (_, url) => {
+    const reply = await server.app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toMatchObject({ code: 'not-found' });
   });

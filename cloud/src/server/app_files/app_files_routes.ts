@@ -31,7 +31,9 @@ export async function registerAppFilesRoutes(app: FastifyInstance, appDir: strin
     setHeaders: setCaching,
   });
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/__/')) {
+    // A missing asset is a 404 too: the page in its place would not load as a script.
+    const served = ['/api/', '/__/', '/assets/'].some((prefix) => request.url.startsWith(prefix));
+    if (request.method === 'GET' && !served) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ code: 'not-found', message: 'No such endpoint' });
