@@ -212,7 +212,11 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       : decideDelete(caller, place, facts, stored?.data ?? null);
     if (!decision.allowed) throw denied(decision.reason);
     if (mustExist && !stored) throw new DocumentError('not-found', `No document at ${checkedPath}`);
-    const data = decision.data === null ? null : checkedBody(checkedPath, place, decision.data);
+    // What the rules made is checked like any body, unless it is the body already checked.
+    const data =
+      decision.data === null || decision.data === incoming
+        ? decision.data
+        : checkedBody(checkedPath, place, decision.data);
     return {
       kind: 'commit',
       write: { path: checkedPath, data, writeId, writer, mustExist, hold: holdOf(place, decision) },
@@ -316,6 +320,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         const adjusted =
           !item.byServer &&
           write.data !== null &&
+          write.data !== item.incoming &&
           JSON.stringify(write.data) !== JSON.stringify(item.incoming);
         outcomes.push({
           ok: adjusted ? { version: result.version, stored: write.data } : { version: result.version },

@@ -122,6 +122,12 @@ export class FileRecords {
 
   /** Replaces what one document references; returns the tokens it referenced before. */
   setReferences(documentPath: string, tokens: string[]): string[] {
+    const unchanged = (this.statements.tokensOf.all(documentPath) as { token: string }[]).map(
+      (row) => row.token,
+    );
+    // Most card writes keep their files: then there is nothing to write, and no commit (one sync to disk) to pay.
+    if (unchanged.length === tokens.length && tokens.every((token) => unchanged.includes(token)))
+      return unchanged;
     return this.database.transaction(() => {
       const before = (this.statements.tokensOf.all(documentPath) as { token: string }[]).map(
         (row) => row.token,
