@@ -121,8 +121,14 @@ interface RunningServer {
 
 async function startServer(kind: ServerKind, synchronous: Synchronous = 'FULL'): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-bench-'));
+  const profileDir = process.env.BENCH_PROFILE_DIR;
   const child = fork(self, ['--serve', kind, synchronous, dataDir], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+    execArgv: [
+      '--import',
+      'tsx',
+      '--expose-gc',
+      ...(profileDir && kind === 'documents' ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []),
+    ],
   });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (message: FromServer) => 'port' in message && resolve(message.port));
@@ -142,7 +148,8 @@ async function serverMemory(server: RunningServer): Promise<number> {
 
 async function stopServer(server: RunningServer): Promise<void> {
   const exited = new Promise((resolve) => server.child.once('exit', resolve));
-  server.child.kill('SIGTERM');
+  // SIGINT lets a profiled server write its profile on the way out.
+  server.child.kill('SIGINT');
   await exited;
   fs.rmSync(server.dataDir, { recursive: true, force: true });
 }
@@ -243,7 +250,9 @@ async function receive(url: string, count: number, first: number, oneAccount: bo
   for (let i = 0; i < count; i++) {
     const socket = await signedIn(url, oneAccount ? `u${first}` : `u${first + i}`);
     const firstResult = nextFrame(socket);
-    socket.send(JSON.stringify({ type: 'listen', listenId: 'l', target: { kind: 'query', query: benchQuery } }));
+    socket.send(
+      JSON.stringify({ type: 'listen', listenId: 'l', target: { kind: 'query', query: benchQuery } }),
+    );
     await firstResult;
     socket.on('message', (raw: Buffer) => {
       if (expected.length === 0 || !raw.includes(expected)) return;
@@ -268,7 +277,12 @@ async function receive(url: string, count: number, first: number, oneAccount: bo
   process.send!({ ready: true } satisfies FromReceiver);
 }
 
-function startReceiver(url: string, count: number, first: number, oneAccount: boolean): Promise<ChildProcess> {
+function startReceiver(
+  url: string,
+  count: number,
+  first: number,
+  oneAccount: boolean,
+): Promise<ChildProcess> {
   const child = fork(self, ['--receive', url, String(count), String(first), oneAccount ? '1' : '0'], {
     execArgv: ['--import', 'tsx'],
   });
@@ -321,7 +335,9 @@ async function measureFanOut(
     const reports = receivers.map((receiver) => nextReport(receiver));
     const started = clock();
     void owner.set(`${benchCollection}/c7`, card('c7', text, '2024-01-01T00:00:07.000'));
-    const arrivals = (await Promise.all(reports)).flatMap((report) => ('arrivals' in report ? report.arrivals : []));
+    const arrivals = (await Promise.all(reports)).flatMap((report) =>
+      'arrivals' in report ? report.arrivals : [],
+    );
     if (i >= 0) result.last.push(Math.max(...arrivals) - started);
   }
   for (const receiver of receivers) {
@@ -353,7 +369,11 @@ async function measureEcho(): Promise<number[]> {
 // ---- (c) commits per second -------------------------------------------------------------------------------------
 
 /** Writes acknowledged per second from `clients` writers, each keeping `inFlight` writes outstanding. */
-async function commitsPerSecond(kind: 'naive' | 'documents', clients: number, inFlight: number): Promise<number> {
+async function commitsPerSecond(
+  kind: 'naive' | 'documents',
+  clients: number,
+  inFlight: number,
+): Promise<number> {
   const server = await startServer(kind);
   const writers = await Promise.all(
     Array.from({ length: clients }, (_, i) => Writer.connect(server.url, `u${i + 1}`, `w${i}`)),
@@ -503,10 +523,14 @@ async function writeToVisible(kind: 'naive' | 'documents', synchronous: Synchron
 const [role, ...rest] = process.argv.slice(2);
 if (role === '--serve') {
   reportMemory();
+  process.on('SIGINT', () => process.exit(0));
   const [kind, synchronous, dataDir] = rest as [ServerKind, Synchronous, string];
   if (kind === 'echo') serveEcho();
   else if (kind === 'naive') serveNaive(synchronous, dataDir);
   else await serveDocuments(synchronous, dataDir);
+} else if (role === '--profile-write-path') {
+  const samples = await writeToVisible('documents', 'NORMAL');
+  console.log(figureLine('Vardeno, NORMAL, while profiled', samples));
 } else if (role === '--receive') {
   await receive(rest[0], Number(rest[1]), Number(rest[2]), rest[3] === '1');
 } else {
@@ -532,7 +556,9 @@ if (role === '--serve') {
     [100, false],
     [1000, false],
   ] as const) {
-    const label = oneAccount ? `${readers} readers of one account` : `${readers} readers of ${readers} accounts`;
+    const label = oneAccount
+      ? `${readers} readers of one account`
+      : `${readers} readers of ${readers} accounts`;
     const naive = await measureFanOut('naive', readers, oneAccount);
     const project = await measureFanOut('documents', readers, oneAccount);
     console.log(figureLine(`naive server, ${label}`, naive.last));

@@ -21,7 +21,9 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-first-load-'));
 /** The gzipped size of the scripts index.html loads before the first render: the entry and its preloads. */
 function entryJavaScript(dir: string): number {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)]
+  const sources = [
+    ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g),
+  ]
     .map((match) => match[1])
     .filter((source) => source.startsWith('/assets/'));
   return sources.reduce(
@@ -56,7 +58,10 @@ async function buildMinimalPage(): Promise<string> {
 
 /** Largest contentful paint of one cold load, in ms, under the mid phone profile. */
 async function coldLcp(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 823 } });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 823 },
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -89,7 +94,9 @@ const appDir = await buildApp();
 const minimalDir = await buildMinimalPage();
 const appEntry = entryJavaScript(appDir);
 const minimalEntry = entryJavaScript(minimalDir);
-console.log('First load (app built as `npm run build` does, served by the Vardeno server with its compression)');
+console.log(
+  'First load (app built as `npm run build` does, served by the Vardeno server with its compression)',
+);
 console.log(
   `entry JavaScript, gzip: app ${(appEntry / 1000).toFixed(1)} KB, minimal React page ` +
     `${(minimalEntry / 1000).toFixed(1)} KB (${(appEntry / minimalEntry).toFixed(2)}x; budget 200 KB)`,
