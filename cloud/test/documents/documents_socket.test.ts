@@ -350,6 +350,29 @@ describe('who the socket acts for', () => {
     await client.close();
   });
 
+  test('a socket acts for the account as it is now: an address change ends the old address’s rights', async () => {
+    const deckId = freshId();
+    await server.documents.set(
+      `decks/${deckId}`,
+      deckBody(deckId, 'olga', {
+        deckCollaborators: [collaborator('gus@example.test', { canCreateFlashcards: true })],
+      }),
+    );
+    const gus = await connectAs('gus');
+    const live = gus.listen({ collection: cards(deckId), where: [] });
+    expect(await gus.nextResults(live)).toEqual([]);
+    await expectAck(gus.set(`${cards(deckId)}/c1`, cardBody('c1', deckId)));
+    expect(ids(await gus.nextResults(live))).toEqual(['c1']);
+
+    server.identity.changeAccount('gus', { email: 'gus@elsewhere.test' });
+    expect(await gus.nextOf(live)).toMatchObject({ type: 'listenError', code: 'permission-denied' });
+    expect(await gus.set(`${cards(deckId)}/c2`, cardBody('c2', deckId))).toMatchObject({
+      type: 'writeError',
+      code: 'permission-denied',
+    });
+    await gus.close();
+  });
+
   test('the end of a session the socket no longer acts for is not announced to it', async () => {
     const first = server.identity.tokenFor(makeCaller('ann'));
     const second = server.identity.tokenFor(makeCaller('bob'));
@@ -646,6 +669,17 @@ test('a live query whose run fails in the store ends with listenError, without t
 });
 
 describe('the document service for other server modules', () => {
+  test('a user whose writes are refused (an account being deleted) writes nothing until released', async () => {
+    const release = server.documents.refuseWritesOf('ann');
+    expect(await ann.set('users/ann', userBody('ann', { name: 'during' }))).toMatchObject({
+      type: 'writeError',
+      code: 'permission-denied',
+    });
+    await server.documents.set('users/ann', userBody('ann', { name: 'by the server' }));
+    release();
+    await expectAck(ann.set('users/ann', userBody('ann', { name: 'after' })));
+  });
+
   test('plain operations skip the rules and every committed change reaches onChange', async () => {
     const changes: DocumentChange[] = [];
     const stop = server.documents.onChange((change) => changes.push(change));
