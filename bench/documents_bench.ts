@@ -524,6 +524,8 @@ const [role, ...rest] = process.argv.slice(2);
 if (role === '--serve') {
   reportMemory();
   process.on('SIGINT', () => process.exit(0));
+  // A server left behind by a bench that failed goes with it.
+  process.on('disconnect', () => process.exit(0));
   const [kind, synchronous, dataDir] = rest as [ServerKind, Synchronous, string];
   if (kind === 'echo') serveEcho();
   else if (kind === 'naive') serveNaive(synchronous, dataDir);
