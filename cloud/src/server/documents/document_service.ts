@@ -98,6 +98,9 @@ export interface DocumentServiceCore extends DocumentService {
   afterCommit(hook: (change: DocumentChange) => Promise<void>): void;
 }
 
+/** A write that comes this soon after a commit waits for the writes arriving with it, to share their commit. */
+const busyWindowMs = 2;
+
 const deckHoldKey = (deckId: string) => `deck:${deckId}`;
 const invalid = (message: string) => new DocumentError('invalid-argument', message);
 const denied = (message: string) => new DocumentError('permission-denied', message);
@@ -244,15 +247,20 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
   // sync to disk) together, as many as do not depend on each other; each is answered once the transaction is durable.
   const pending: WriteJob[] = [];
   let drainScheduled = false;
+  /** When the last group was committed (performance.now()). */
+  let lastCommitEnded = -Infinity;
 
   function scheduleDrain(): void {
     if (drainScheduled) return;
     drainScheduled = true;
-    // After the event loop has read every socket that is ready, so that writes which arrived together commit together.
-    setImmediate(() => {
+    const run = () => {
       drainScheduled = false;
       void exclusive(drainOnce);
-    });
+    };
+    // Right after a commit more writes are likely on their way: wait until the event loop has read every socket
+    // that is ready, so that they commit together. A write after a quiet spell goes at once.
+    if (performance.now() - lastCommitEnded < busyWindowMs) setImmediate(run);
+    else run();
   }
 
   function takeBatch(): WriteJob[] {
@@ -335,6 +343,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         outcomes.push({ error });
       }
     }
+    lastCommitEnded = performance.now();
     for (const [index, outcome] of outcomes.entries()) {
       if ('ok' in outcome) batch[index].resolve(outcome.ok);
       else batch[index].reject(outcome.error);
