@@ -10,6 +10,7 @@ import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_
 import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { NewDeckCubit } from '../features/new_deck/cubit/new_deck_cubit.ts';
 import { DownloadButtonCubit } from '../features/flashcards_in_deck/download_button/download_button_cubit.ts';
 import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit.ts';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
@@ -27,6 +28,7 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
  * places in holders_to_come.ts.
  */
 export const providedHolders: readonly HolderType<object>[] = [
+  NewDeckCubit,
   FlashcardsInDeckCubit,
   SelectDeckCubit,
   AppCubit,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { Deck } from '../models/deck/deck.ts';
 import type { Flashcard } from '../models/flashcard/flashcard.ts';
 import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
@@ -6,9 +6,25 @@ import type { User } from '../models/user/user.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
-import { FlashcardsInDeckPage } from '../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx';
+import { lazyComponent } from './on_demand.ts';
+import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
+
+// The deck editor comes in its own chunk, with its collaborator page.
+const NewDeckPage = lazyComponent(
+  () => import('../features/new_deck/pages/new_deck_page.tsx'),
+  'NewDeckPage',
+);
+
+// Not on the first page: its own chunk, fetched when a profile first opens.
+const ProfilePage = lazyComponent(() => import('../features/profile/pages/profile_page.tsx'), 'ProfilePage');
+
+// The deck page comes in its own chunk with the card tiles and their link detection.
+const FlashcardsInDeckPage = lazyComponent(
+  () => import('../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx'),
+  'FlashcardsInDeckPage',
+);
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -19,8 +35,16 @@ export const builderScreens = {
   newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck; frontText?: string }): ReactNode {
     return <PlaceholderPage name="NewFlashcardPage" />;
   },
-  newDeckPage(_args: { deck?: Deck; title?: string }): ReactNode {
-    return <PlaceholderPage name="NewDeckPage" />;
+  newDeckPage(args: { deck?: Deck; title?: string }): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <NewDeckPage deck={args.deck} title={args.title} />
+      </Suspense>
+    );
+  },
+  /** An open deck page shows the deck as the deck editor saved it. */
+  updateOpenDeckPage(context: ViewContext, deck: Deck): void {
+    context.blocs.find(FlashcardsInDeckCubit)?.updateDeck(deck);
   },
   /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
   selectDeckPage(): ReactNode {
@@ -30,7 +54,11 @@ export const builderScreens = {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
   },
   flashcardsInDeckPage(deck: Deck, isSharedDeck: boolean): ReactNode {
-    return <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />;
+    return (
+      <Suspense fallback={null}>
+        <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />
+      </Suspense>
+    );
   },
   deckAttachmentsPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="DeckAttachmentsPage" />;
@@ -41,8 +69,12 @@ export const builderScreens = {
   startTrainingPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="StartTrainingPage" />;
   },
-  profilePage(_user: User, _isModal: boolean): ReactNode {
-    return <PlaceholderPage name="ProfilePage" />;
+  profilePage(user: User, isModal: boolean): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <ProfilePage user={user} isModal={isModal} />
+      </Suspense>
+    );
   },
   statisticsPage(): ReactNode {
     return <PlaceholderPage name="StatisticsPage" />;
@@ -84,5 +116,19 @@ export const deckPickerCalls = {
   /** Starts following the user's decks (`PickDeckButtonCubit.init`). */
   init(context: ViewContext): void {
     void context.blocs.find(PickDeckButtonCubit)?.init();
+  },
+};
+
+/** The shared-deck catalogue (`SharedDecksPage`), page 1 of the initial page's pager. */
+export const sharedDecksScreens = {
+  sharedDecksPage(_args: { onBack: () => void }): ReactNode {
+    return <PlaceholderPage name="SharedDecksPage" />;
+  },
+};
+
+/** The home screen's week row of training days (`TrainingDates`). */
+export const trainingDatesScreens = {
+  trainingDates(): ReactNode {
+    return null;
   },
 };

@@ -269,7 +269,8 @@ describe('live results kept up to date change by change', () => {
     for (const [step, writes, stanSees, ownerSees] of steps) {
       for (const [letter, body] of writes) {
         const path = `decks/${prefix}-${letter}`;
-        await expectAck(body ? ann.set(path, body) : ann.delete(path));
+        // Download counts are the server's to set, so the steps are written as the server writes.
+        await (body ? server.documents.set(path, body) : server.documents.delete(path));
       }
       for (const [reader, expected] of [
         [readers[0], stanSees],
@@ -466,11 +467,11 @@ describe('writes', () => {
   test('acks carry the stored version, and the stored body when the server adjusted it', async () => {
     const deckId = freshId();
     const path = `decks/${deckId}`;
-    const set = await ann.set(path, deckBody(deckId, 'ann', { shared: true, downloads: 2 }));
+    const set = await ann.set(path, deckBody(deckId, 'ann', { shared: true }));
     expect(set).toEqual({ type: 'ack', writeId: expect.any(String), version: expect.any(Number) });
     const bob = await connectAs('bob');
     const raised = await bob.set(path, deckBody(deckId, 'bob', { title: 'Mine now', downloads: 0 }));
-    expect(raised).toMatchObject({ type: 'ack', document: { userId: 'ann', downloads: 3 } });
+    expect(raised).toMatchObject({ type: 'ack', document: { userId: 'ann', downloads: 1 } });
     expect((raised as { version: number }).version).toBeGreaterThan((set as { version: number }).version);
     expect((await server.documents.get(path))?.version).toBe((raised as { version: number }).version);
     const deleted = await ann.delete(path);

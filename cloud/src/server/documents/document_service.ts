@@ -68,7 +68,8 @@ export interface DocumentService {
   delete(path: string): Promise<void>;
   query(query: Query): Promise<StoredDocument[]>;
   /** Called after every committed change, in commit order; returns the function that removes the listener. */
-  onChange(listener: (change: DocumentChange) => void): () => void;
+  /** Listeners of this process's own commits are awaited before the write is answered. */
+  onChange(listener: (change: DocumentChange) => unknown): () => void;
 
   getAs(caller: Caller | null, path: string): Promise<StoredDocument | null>;
   /** A replay of a write id the caller had applied to the path before changes nothing. */
@@ -125,7 +126,7 @@ function checkedQuery(query: Query): void {
 }
 
 export function createDocumentService(store: DocumentStore): DocumentServiceCore {
-  const changeListeners = new Set<(change: DocumentChange) => void>();
+  const changeListeners = new Set<(change: DocumentChange) => unknown>();
   /** Users whose writes are refused, with how many holds each has. */
   const refusedWriters = new Map<string, number>();
   const commitHooks: ((change: DocumentChange) => Promise<void>)[] = [];
@@ -150,7 +151,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
   async function announce(change: DocumentChange): Promise<void> {
     for (const listener of changeListeners) {
       try {
-        listener(change);
+        await listener(change);
       } catch (error) {
         console.error('A document change listener failed', error);
       }
@@ -283,10 +284,30 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     return results;
   }
 
+  /**
+   * What a decision about a path reads (the document, its deck and the deck's holder) changes only under this key,
+   * so writers in other processes over the same database wait for each other.
+   */
+  function lockKey(path: string): string {
+    const place = pathProblem(path, 'document') ? null : documentPlace(path);
+    return place && 'deckId' in place ? `deck:${place.deckId}` : `path:${path}`;
+  }
+
   async function drainOnce(): Promise<void> {
     const batch = takeBatch();
     if (pending.length > 0) scheduleDrain();
     if (batch.length === 0) return;
+    if (!store.withLocks) return commitBatch(batch);
+    const keys = [...new Set(batch.map((job) => lockKey(job.path)))].sort();
+    try {
+      await store.withLocks(keys, () => commitBatch(batch));
+    } catch (error) {
+      // The locks could not be had: every write of the group fails (one already answered stays answered).
+      for (const job of batch) job.reject(error);
+    }
+  }
+
+  async function commitBatch(batch: WriteJob[]): Promise<void> {
     const plans: Plan[] = [];
     for (const job of batch) {
       try {
