@@ -16,9 +16,6 @@ export interface HolderToCome {
 
 export const holdersToCome: readonly HolderToCome[] = [
   { name: 'NewFlashcardCubit', kind: 'fresh', registration: 17, provided: 6 },
-  { name: 'TrainingPrepareCubit', kind: 'fresh', registration: 20, provided: 14 },
-  { name: 'TrainingStatistics', kind: 'shared', registration: 22, provided: null },
-  { name: 'TrainingBloc', kind: 'fresh', registration: 23, provided: 15 },
   { name: 'NewFlashcardTagCubit', kind: 'fresh', registration: 24, provided: 3 },
   { name: 'SelectedTagsCubit', kind: 'fresh', registration: 25, provided: 4 },
 ];

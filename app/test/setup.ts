@@ -3,10 +3,12 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+// Views fed by the real server wait for it; on a machine shared by many test runs an answer can take seconds.
+configure({ asyncUtilTimeout: 10_000 });
+
 // Vitest runs without globals, so Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());
 
-// Views that wait for the real cloud server (started in the test process) get room for a machine under load, as the
-// cloud tests do: the whole suite runs many servers and password hashes at once. A passing wait returns as soon as
-// its condition holds, so only a failing one takes longer.
+// Queries that wait (findBy, waitFor) get room for a machine busy with many test files at once; a view
+// that never shows still fails, only later.
 configure({ asyncUtilTimeout: 5000 });

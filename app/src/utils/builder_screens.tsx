@@ -5,16 +5,27 @@ import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import type { User } from '../models/user/user.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
+import { TrainingDates } from '../components/training_dates/training_dates.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { lazyComponent } from './on_demand.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
-import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
+import type { SharePageProps } from '../features/share/share_page.tsx';
 
 // The deck editor comes in its own chunk, with its collaborator page.
 const NewDeckPage = lazyComponent(
   () => import('../features/new_deck/pages/new_deck_page.tsx'),
   'NewDeckPage',
+);
+
+// Training and statistics come in their own chunks; the finish page's confetti and emoji load later still.
+const StartTrainingPage = lazyComponent(
+  () => import('../features/training/pages/start_training_page.tsx'),
+  'StartTrainingPage',
+);
+const StatisticsPage = lazyComponent(
+  () => import('../features/statistics/statistics_page.tsx'),
+  'StatisticsPage',
 );
 
 // Not on the first page: its own chunk, fetched when a profile first opens.
@@ -25,6 +36,32 @@ const FlashcardsInDeckPage = lazyComponent(
   () => import('../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx'),
   'FlashcardsInDeckPage',
 );
+// The sharing screens each come in a chunk of their own: the QR encoder, the carousel with its gallery.
+const SharePage = lazyComponent(() => import('../features/share/share_page.tsx'), 'SharePage');
+const ImageCarousel = lazyComponent(
+  () => import('../components/image_carousel/image_carousel.tsx'),
+  'ImageCarousel',
+);
+const DeckAttachmentsPage = lazyComponent(
+  () => import('../features/deck_attachments/deck_attachments_page.tsx'),
+  'DeckAttachmentsPage',
+);
+const FlashcardDetailedPage = lazyComponent(
+  () => import('../features/flashcard_detailed/flashcard_detailed_page.tsx'),
+  'FlashcardDetailedPage',
+);
+const SelectDeckPage = lazyComponent(
+  () => import('../features/select_deck/pages/select_deck_page.tsx'),
+  'SelectDeckPage',
+);
+const SharedDecksPage = lazyComponent(
+  () => import('../features/shared_decks/shared_decks_page.tsx'),
+  'SharedDecksPage',
+);
+
+function onDemandView(view: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{view}</Suspense>;
+}
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -48,7 +85,7 @@ export const builderScreens = {
   },
   /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
   selectDeckPage(): ReactNode {
-    return <PlaceholderPage name="SelectDeckPage" />;
+    return onDemandView(<SelectDeckPage />);
   },
   newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
     return <PlaceholderPage name="NewFlashcardTagPage" />;
@@ -60,14 +97,18 @@ export const builderScreens = {
       </Suspense>
     );
   },
-  deckAttachmentsPage(_deck: Deck): ReactNode {
-    return <PlaceholderPage name="DeckAttachmentsPage" />;
+  deckAttachmentsPage(deck: Deck): ReactNode {
+    return onDemandView(<DeckAttachmentsPage deck={deck} />);
   },
   sharePage(args: SharePageProps): ReactNode {
-    return <SharePage {...args} />;
+    return onDemandView(<SharePage {...args} />);
   },
-  startTrainingPage(_deck: Deck): ReactNode {
-    return <PlaceholderPage name="StartTrainingPage" />;
+  startTrainingPage(deck: Deck): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <StartTrainingPage deck={deck} />
+      </Suspense>
+    );
   },
   profilePage(user: User, isModal: boolean): ReactNode {
     return (
@@ -77,7 +118,11 @@ export const builderScreens = {
     );
   },
   statisticsPage(): ReactNode {
-    return <PlaceholderPage name="StatisticsPage" />;
+    return (
+      <Suspense fallback={null}>
+        <StatisticsPage />
+      </Suspense>
+    );
   },
   /** The strip of a card side's attachments under its text field. */
   attachmentsStrip(): ReactNode {
@@ -95,15 +140,15 @@ export const builderScreens = {
 
 /** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */
 export const cardPageScreens = {
-  flashcardDetailedPage(_args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
-    return <PlaceholderPage name="FlashcardDetailedPage" />;
+  flashcardDetailedPage(args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
+    return onDemandView(<FlashcardDetailedPage {...args} />);
   },
 };
 
 /** The full-screen picture carousel (`ImageCarousel`) a full-size picture opens. */
 export const imageCarouselScreens = {
-  imageCarousel(_args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
-    return <PlaceholderPage name="ImageCarousel" />;
+  imageCarousel(args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
+    return onDemandView(<ImageCarousel {...args} />);
   },
 };
 
@@ -121,14 +166,14 @@ export const deckPickerCalls = {
 
 /** The shared-deck catalogue (`SharedDecksPage`), page 1 of the initial page's pager. */
 export const sharedDecksScreens = {
-  sharedDecksPage(_args: { onBack: () => void }): ReactNode {
-    return <PlaceholderPage name="SharedDecksPage" />;
+  sharedDecksPage(args: { onBack: () => void }): ReactNode {
+    return onDemandView(<SharedDecksPage {...args} />);
   },
 };
 
 /** The home screen's week row of training days (`TrainingDates`). */
 export const trainingDatesScreens = {
   trainingDates(): ReactNode {
-    return null;
+    return <TrainingDates />;
   },
 };

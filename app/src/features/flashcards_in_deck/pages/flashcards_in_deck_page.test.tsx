@@ -32,6 +32,8 @@ beforeAll(async () => {
 
 const s = () => S.current;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The first live results come from the server; a busy machine may take a few seconds.
+const arrival = { timeout: 8000 };
 
 function renderPage(viewer: SignedInRepository, deck: Deck, isSharedDeck: boolean) {
   viewerRepository = viewer.repository;
@@ -109,7 +111,7 @@ describe('the deck page by the viewer’s rights', () => {
     const may = (right: Role) => owner || role === right;
     const newCardPage = vi.spyOn(builderScreens, 'newFlashcardPage');
     renderPage(viewer, deck, isSharedDeck);
-    const tile = await screen.findByTestId(`child_${card.id}`);
+    const tile = await screen.findByTestId(`child_${card.id}`, {}, arrival);
 
     expect(screen.queryByTestId('deck_page_add') !== null).toBe(may('canCreateFlashcards'));
     // The floating button: the download of a deck opened from outside, else the training once there are cards.
@@ -139,7 +141,7 @@ describe('the deck page by the viewer’s rights', () => {
     if (tileActions.length > 0) expect(await sheetTitles()).toEqual(tileActions);
     else expect(screen.queryByTestId('action_sheet')).toBeNull();
     // A long press never opens the card page as well.
-    expect(screen.queryByRole('main', { name: 'FlashcardDetailedPage' })).toBeNull();
+    expect(screen.queryByTestId('Flashcard detailed page')).toBeNull();
 
     if (may('canCreateFlashcards')) {
       fireEvent.click(screen.getByTestId('deck_page_add'));
@@ -182,7 +184,7 @@ describe('the deck page’s filters', () => {
     const card = makeCard(deck.id, { frontText: 'tagged', tagsIds: [tagA.id, tagB.id], bookmarked: true });
     await ann.repository.setFlashcard(deck.id, card);
     renderPage(ann, deck, false);
-    const tile = await screen.findByTestId(`child_${card.id}`);
+    const tile = await screen.findByTestId(`child_${card.id}`, {}, arrival);
     await waitFor(() => expect(within(tile).getAllByTestId('flashcard_small_tag')).toHaveLength(2));
 
     fireEvent.click(screen.getByTestId('tags_filter_button'));
@@ -214,7 +216,7 @@ describe('the deck page’s filters', () => {
     expect(tileTags.map((element) => element.textContent)).toEqual(['B', 'A']);
     fireEvent.click(tileTags[0]);
     await waitFor(() => expect(row().map((element) => element.textContent)).toEqual(['B']));
-    expect(screen.queryByRole('main', { name: 'FlashcardDetailedPage' })).toBeNull();
+    expect(screen.queryByTestId('Flashcard detailed page')).toBeNull();
   });
 });
 
@@ -236,7 +238,7 @@ describe('the live deck', () => {
     const deck = makeDeck(ann.uid, { title: 'Soon gone' });
     await ann.repository.setDeck(deck);
     renderPage(ann, deck, false);
-    await screen.findByTestId('deck_page_title');
+    await screen.findByTestId('deck_page_title', {}, arrival);
     await ann.repository.deleteDeck(deck);
     expect(await screen.findByTestId('Deleted deck')).toHaveTextContent(s().deckWasDeletedTitle);
   });
@@ -253,7 +255,7 @@ describe('stacked deck pages', () => {
     await ann.repository.setFlashcard(lower.id, lowerCard);
     await ann.repository.setFlashcard(upper.id, upperCard);
     const { cubit, context } = renderPage(ann, lower, false);
-    await screen.findByText('lower card');
+    await screen.findByText('lower card', {}, arrival);
     fireEvent.change(screen.getByTestId('deck_page_search'), { target: { value: ' lower ' } });
 
     act(() => void context().navigator.push(<FlashcardsInDeckPage deck={upper} isSharedDeck />));
@@ -270,9 +272,9 @@ describe('stacked deck pages', () => {
     const states: unknown[] = [];
     cubit.subscribe((state) => states.push(state));
     fireEvent.click(screen.getByTestId(`child_${lowerCard.id}`));
-    await screen.findByRole('main', { name: 'FlashcardDetailedPage' });
+    await screen.findByTestId('Flashcard detailed page');
     act(() => void context().navigator.pop());
-    await waitFor(() => expect(screen.queryByRole('main', { name: 'FlashcardDetailedPage' })).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('Flashcard detailed page')).toBeNull());
     await act(() => sleep(50));
     expect(states).toEqual([]);
   });
