@@ -449,7 +449,11 @@ async function measureCatalogue(): Promise<void> {
       const prefix = pick(prefixes);
       const query: Query = {
         collection: 'decks',
-        where: [{ field: 'titleAsList', op: 'array-contains', value: prefix }],
+        // As the app asks for it: shared decks only, which is what the catalogue index holds.
+        where: [
+          { field: 'shared', op: '==', value: true },
+          { field: 'titleAsList', op: 'array-contains', value: prefix },
+        ],
         orderBy: { field: 'downloads', direction: 'desc' },
         limit: 100,
       };
