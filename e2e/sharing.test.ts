@@ -152,6 +152,18 @@ test('a second user downloads a shared deck with its tag and picture into the ho
   await expect(copyPage.getByText('hablar').first()).toBeVisible();
   await expect(copyPage.getByText('irregular').first()).toBeVisible();
   await expect(copyPage.locator('img').first()).toBeVisible();
+  // The card's tile opens its page, whose picture opens the carousel over it; its back button closes it.
+  await copyPage.getByRole('button', { name: 'Flashcard' }).first().click();
+  const cardPage = page.getByLabel('Flashcard detailed page');
+  await cardPage.getByRole('button', { name: 'Open picture' }).click();
+  const carousel = page.getByTestId('image_carousel');
+  await expect(carousel.getByTestId('carousel_page').first()).toHaveAttribute(
+    'data-hero-tag',
+    'expand_image_00',
+  );
+  await carousel.getByTestId('carousel_back').click();
+  await expect(carousel).toHaveCount(0);
+  await expect(cardPage.getByText('hablar').first()).toBeVisible();
   // The copy's picture is the reader's own file, not the owner's.
   const reader = await deviceOf(cloud.url, readerEmail);
   const copies = await reader.documents

@@ -91,7 +91,11 @@ export function ImageCarousel({ urls, initialIndex, imageGroupId = 0 }: ImageCar
       </div>
       <div
         role="presentation"
-        onClick={() => setShowControls((shown) => !shown)}
+        onClick={(event) => {
+          // The gallery's own previous and next buttons page; they do not toggle the bar.
+          if ((event.target as HTMLElement).closest('button')) return;
+          setShowControls((shown) => !shown);
+        }}
         style={{ position: 'absolute', inset: 0 }}
       >
         <DragVerticallyToDisposePage
