@@ -307,6 +307,28 @@ describe('deletion and the referenced-file rule', () => {
     expect(await downloadStatus(file.url)).toBe(404);
   });
 
+  it("marks a file itself when an edit or a deletion drops its last reference, whoever's folder it is in", async () => {
+    const rights = { canEditDeck: false, canDeleteFlashcards: true, canCreateFlashcards: true };
+    await server.app.documents.set(
+      'decks/annsMarked',
+      deck('annsMarked', ann, [{ email: 'bob@example.com', canEditFlashcards: true, ...rights }]),
+    );
+    const annsFile = await uploaded(ann, 'edited-away.png');
+    const bobsFile = await uploaded(bob, 'deleted-away.png');
+    const sharedFile = await uploaded(ann, 'still-shown.png');
+    const cards = 'flashcards/annsMarked/deckFlashcards';
+    await server.app.documents.set(`${cards}/e`, card('e', 'annsMarked', [annsFile.url, sharedFile.url]));
+    await server.app.documents.set(`${cards}/d`, card('d', 'annsMarked', [bobsFile.url, sharedFile.url]));
+    server.clock.advance(minutes(11));
+    // Nobody asks the storage: one card is edited and the other deleted.
+    await server.app.documents.set(`${cards}/e`, card('e', 'annsMarked', [sharedFile.url]));
+    await server.app.documents.delete(`${cards}/d`);
+    await sweep();
+    expect(await downloadStatus(annsFile.url)).toBe(404);
+    expect(await downloadStatus(bobsFile.url)).toBe(404);
+    expect(await downloadStatus(sharedFile.url)).toBe(200);
+  });
+
   it('removes files that no card ever referenced a day after upload, and keeps referenced ones', async () => {
     await server.app.documents.set('decks/annsKept', deck('annsKept', ann));
     const abandoned = await uploaded(ann, 'abandoned.png');

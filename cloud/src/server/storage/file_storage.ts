@@ -211,10 +211,19 @@ export class FileStorage {
     await this.sweep();
   }
 
+  /**
+   * A file whose last card reference goes (an edit or a deletion, by whoever was allowed to make it) is marked
+   * for deletion here, so that it no longer hangs on the uploader's own clean-up finding it.
+   */
   private noteChange(change: CommittedChange): void {
     if (!cardPath.test(change.path)) return;
-    const before = this.records.setReferences(change.path, referencedTokens(change.after));
-    if (before.length) void this.sweep();
+    const after = referencedTokens(change.after);
+    const before = this.records.setReferences(change.path, after);
+    const dropped = before.filter((token) => !after.includes(token));
+    for (const token of dropped) {
+      if (this.records.referencingDocuments(token).length === 0) this.records.requestDelete(token);
+    }
+    if (dropped.length) void this.sweep();
   }
 
   /** Removes every file that is due. Safe to run at any time, from any trigger. */
