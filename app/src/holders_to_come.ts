@@ -17,14 +17,11 @@ export interface HolderToCome {
 export const holdersToCome: readonly HolderToCome[] = [
   { name: 'SelectDeckCubit', kind: 'fresh', registration: 15, provided: 5 },
   { name: 'NewDeckCubit', kind: 'fresh', registration: 16, provided: 1 },
-  { name: 'NewFlashcardCubit', kind: 'fresh', registration: 17, provided: 6 },
   { name: 'FlashcardsInDeckCubit', kind: 'fresh', registration: 18, provided: 2 },
   { name: 'PickDeckButtonCubit', kind: 'fresh', registration: 19, provided: 13, madeAtOnce: true },
   { name: 'TrainingPrepareCubit', kind: 'fresh', registration: 20, provided: 14 },
   { name: 'TrainingStatistics', kind: 'shared', registration: 22, provided: null },
   { name: 'TrainingBloc', kind: 'fresh', registration: 23, provided: 15 },
-  { name: 'NewFlashcardTagCubit', kind: 'fresh', registration: 24, provided: 3 },
-  { name: 'SelectedTagsCubit', kind: 'fresh', registration: 25, provided: 4 },
   { name: 'LocalizationsCubit', kind: 'fresh', registration: 26, provided: 16 },
   { name: 'DownloadButtonCubit', kind: 'fresh', registration: 27, provided: 17 },
 ];

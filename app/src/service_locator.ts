@@ -12,6 +12,9 @@ import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_pa
 import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cubit.ts';
 import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
+import { NewFlashcardCubit } from './features/new_flashcard/cubit/new_flashcard_cubit.ts';
+import { NewFlashcardTagCubit } from './features/new_flashcard/cubit/new_flashcard_tag_cubit.ts';
+import { SelectedTagsCubit } from './features/new_flashcard/cubit/selected_tags_cubit.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
@@ -83,5 +86,17 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     ResetPasswordFormCubit,
     () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
   );
+  locator.registerFresh(
+    NewFlashcardCubit,
+    () =>
+      new NewFlashcardCubit(locator.get(DatabaseRepository), locator.get(storageClient), {
+        analytics: locator.get(analyticsClient),
+      }),
+  );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
+  locator.registerFresh(
+    NewFlashcardTagCubit,
+    () => new NewFlashcardTagCubit(locator.get(DatabaseRepository)),
+  );
+  locator.registerFresh(SelectedTagsCubit, () => new SelectedTagsCubit(locator.get(DatabaseRepository)));
 }

@@ -10,6 +10,9 @@ import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_
 import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
+import { NewFlashcardTagCubit } from '../features/new_flashcard/cubit/new_flashcard_tag_cubit.ts';
+import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
@@ -22,6 +25,9 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
  * places in holders_to_come.ts.
  */
 export const providedHolders: readonly HolderType<object>[] = [
+  NewFlashcardTagCubit,
+  SelectedTagsCubit,
+  NewFlashcardCubit,
   AppCubit,
   AppAuthBloc,
   AuthLandingCubit,

@@ -7,6 +7,11 @@ import type { Color } from './colors.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
+import { Attachments } from '../components/attached_images/attachments.tsx';
+import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
+import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
+import { NewFlashcardPage } from '../features/new_flashcard/pages/new_flashcard_page.tsx';
+import { NewFlashcardTagPage } from '../features/new_flashcard/pages/new_flashcard_tag_page.tsx';
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -14,14 +19,15 @@ import { PlaceholderPage } from './routing/placeholder_page.tsx';
  * when it lands; until then a screen opens as a stand-in page with its name and an editor step does nothing.
  */
 export const builderScreens = {
-  newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck }): ReactNode {
-    return <PlaceholderPage name="NewFlashcardPage" />;
+  newFlashcardPage(args: { flashcard?: Flashcard; deck?: Deck; frontText?: string }): ReactNode {
+    return <NewFlashcardPage flashcard={args.flashcard} deck={args.deck} frontText={args.frontText} />;
   },
   newDeckPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="NewDeckPage" />;
   },
-  newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
-    return <PlaceholderPage name="NewFlashcardTagPage" />;
+  /** No tag: a new tag of the deck picker's deck. */
+  newFlashcardTagPage(tag: FlashcardTag | null, _deck: Deck | null): ReactNode {
+    return <NewFlashcardTagPage flashcardTag={tag} />;
   },
   deckAttachmentsPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="DeckAttachmentsPage" />;
@@ -40,16 +46,20 @@ export const builderScreens = {
   },
   /** The strip of a card side's attachments under its text field. */
   attachmentsStrip(): ReactNode {
-    return null;
+    return <Attachments />;
   },
   /** The card editor's holder, which the attach sheet asks for pictures, drawings, audio and formulas. */
-  flashcardAttachments(_context: ViewContext): FlashcardAttachments | undefined {
-    return undefined;
+  flashcardAttachments(context: ViewContext): FlashcardAttachments | undefined {
+    return context.blocs.find(NewFlashcardCubit);
   },
   /** The card editor forgets a deleted tag (`SelectedTagsCubit.removeTag`). */
-  removeTagFromCardEditor(_context: ViewContext, _tag: FlashcardTag): void {},
+  removeTagFromCardEditor(context: ViewContext, tag: FlashcardTag): void {
+    context.blocs.find(SelectedTagsCubit)?.removeTag(tag);
+  },
   /** The card editor goes back to its initial state after a discard (`NewFlashcardCubit.pop`). */
-  resetCardEditor(_context: ViewContext): void {},
+  resetCardEditor(context: ViewContext): void {
+    context.blocs.find(NewFlashcardCubit)?.pop();
+  },
 };
 
 export interface SharePageArguments {
