@@ -9,6 +9,9 @@ export default defineConfig({
   workers: 4,
   reporter: [['list']],
   use: {
+    // Each test runs its own server, but a service worker of the app could still answer a page's requests before
+    // a test's own routes see them; the test of the installable app allows it for itself.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -2,61 +2,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
 import { test, expect } from './server_fixture.ts';
-
-const password = 'first secret 1';
-
-interface OutboxMail {
-  to: string;
-  subject: string;
-  links: string[];
-}
-
-let counter = 0;
-function freshEmail(name: string): string {
-  return `${name}${++counter}.${Date.now()}@example.test`;
-}
-
-/** The link of the newest mail to `to` whose link path contains `kind`, on the test server's own origin. */
-async function mailedLink(baseUrl: string, to: string, kind: string): Promise<string> {
-  let link: string | undefined;
-  await expect
-    .poll(async () => {
-      const mails = (await (await fetch(`${baseUrl}/__/outbox.json`)).json()) as OutboxMail[];
-      link = mails
-        .filter((mail) => mail.to === to)
-        .flatMap((mail) => mail.links)
-        .find((candidate) => candidate.includes(kind));
-      return link !== undefined;
-    })
-    .toBe(true);
-  const url = new URL(link!);
-  return `${baseUrl}${url.pathname}${url.search}`;
-}
-
-/** An account made on another device, with its verification mail asked for as the app does. */
-async function signUpThroughTheServer(baseUrl: string, email: string): Promise<void> {
-  const signUp = await fetch(`${baseUrl}/api/accounts/sign-up`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  expect(signUp.ok).toBe(true);
-  const { token } = (await signUp.json()) as { token: string };
-  const verification = await fetch(`${baseUrl}/api/accounts/send-verification`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: '{}',
-  });
-  expect(verification.ok).toBe(true);
-}
-
-/** A fresh account whose address is already verified; answers its address. */
-async function verifiedAccount(baseUrl: string, name: string): Promise<string> {
-  const email = freshEmail(name);
-  await signUpThroughTheServer(baseUrl, email);
-  await fetch(await mailedLink(baseUrl, email, 'verify-email'));
-  return email;
-}
+import { freshEmail, mailedLink, password, verifiedAccount } from './support/server_accounts.ts';
 
 async function expectToast(page: Page, text: string, type: 'short' | 'wide') {
   const toast = page.getByTestId('toast');

@@ -18,7 +18,6 @@ export const holdersToCome: readonly HolderToCome[] = [
   { name: 'SelectDeckCubit', kind: 'fresh', registration: 15, provided: 5 },
   { name: 'NewDeckCubit', kind: 'fresh', registration: 16, provided: 1 },
   { name: 'FlashcardsInDeckCubit', kind: 'fresh', registration: 18, provided: 2 },
-  { name: 'PickDeckButtonCubit', kind: 'fresh', registration: 19, provided: 13, madeAtOnce: true },
   { name: 'TrainingPrepareCubit', kind: 'fresh', registration: 20, provided: 14 },
   { name: 'TrainingStatistics', kind: 'shared', registration: 22, provided: null },
   { name: 'TrainingBloc', kind: 'fresh', registration: 23, provided: 15 },

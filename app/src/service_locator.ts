@@ -15,12 +15,18 @@ import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_a
 import { NewFlashcardCubit } from './features/new_flashcard/cubit/new_flashcard_cubit.ts';
 import { NewFlashcardTagCubit } from './features/new_flashcard/cubit/new_flashcard_tag_cubit.ts';
 import { SelectedTagsCubit } from './features/new_flashcard/cubit/selected_tags_cubit.ts';
+import type { AppAuthState } from './features/authentication/blocs/app_auth_bloc/app_auth_state.ts';
+import {
+  PickDeckButtonCubit,
+  type PickDeckSession,
+} from './features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
 import { cloudGoogleAccountChooser } from './services/google_account_popup.ts';
 import { GoogleSignIn } from './services/google_sign_in.ts';
 import { ServiceRegistry, ServiceToken } from './utils/service_registry.ts';
+import { streamOf, type Stream } from './utils/stream.ts';
 
 /** The process-wide service locator: registrations are filled once by `boot`, instances made on request. */
 export const serviceLocator = new ServiceRegistry();
@@ -93,10 +99,28 @@ export function registerStateHolders(locator: ServiceRegistry): void {
         analytics: locator.get(analyticsClient),
       }),
   );
+  locator.registerFresh(
+    PickDeckButtonCubit,
+    () =>
+      new PickDeckButtonCubit(locator.get(DatabaseRepository), pickDeckSessions(locator.get(AppAuthBloc))),
+  );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
   locator.registerFresh(
     NewFlashcardTagCubit,
     () => new NewFlashcardTagCubit(locator.get(DatabaseRepository)),
   );
   locator.registerFresh(SelectedTagsCubit, () => new SelectedTagsCubit(locator.get(DatabaseRepository)));
+}
+
+/** The signed-in user as the deck picker follows it: the current one first, then every change. */
+function pickDeckSessions(auth: AppAuthBloc): Stream<PickDeckSession | null> {
+  const sessionOf = (state: AppAuthState): PickDeckSession | null =>
+    state.status === 'authenticated' && !state.user.isEmpty
+      ? { uid: state.user.id, emailVerified: state.emailVerified }
+      : null;
+  return streamOf((onData) => {
+    const unsubscribe = auth.subscribe((state) => onData(sessionOf(state)));
+    onData(sessionOf(auth.state));
+    return unsubscribe;
+  });
 }

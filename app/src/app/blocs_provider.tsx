@@ -13,6 +13,7 @@ import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_c
 import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
 import { NewFlashcardTagCubit } from '../features/new_flashcard/cubit/new_flashcard_tag_cubit.ts';
 import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
+import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
@@ -34,11 +35,12 @@ export const providedHolders: readonly HolderType<object>[] = [
   SignUpFormCubit,
   SignInFormCubit,
   ResetPasswordFormCubit,
+  PickDeckButtonCubit,
   AccentColorCubit,
 ];
 
 /** Made as soon as the provider is first built rather than on first lookup. */
-export const madeAtOnce: readonly HolderType<object>[] = [];
+export const madeAtOnce: readonly HolderType<object>[] = [PickDeckButtonCubit];
 
 class RootBlocSource implements BlocSource {
   private readonly made = new Map<unknown, object>();

@@ -8,8 +8,10 @@
  * - Two messages take an argument: `s.removeFromCollaboratorsTitle(email)` and
  *   `s.fileSizeHasToBeSmallerThanTitle(5)`.
  * - Changing language: `await S.load(locale)` with an `AppLocale` ({ languageCode: 'de', countryCode: 'DE' })
- *   or a browser tag ('de-DE'); the texts switch at once. `<LocalizationScope locale={...}>` does this for the
- *   app shell and hands the new accessor to `useS()`.
+ *   or a browser tag ('de-DE'); English comes with the app, every other catalogue is fetched at its first load,
+ *   and the texts switch when the promise resolves (a failed fetch rejects and changes nothing).
+ *   `<LocalizationScope locale={...}>` does this for the app shell and hands the new accessor to `useS()`;
+ *   awaiting `S.load` before the first render shows the right language from the first frame.
  * - A key the current locale lacks, or a locale without a catalogue, gives the English text.
  * - Adding a key: add it to `englishTexts` in intl/messages_en.ts; the build then fails in every catalogue until
  *   it gets a text there (or is named in that catalogue's `Missing`).
@@ -22,7 +24,7 @@ import {
   type AppLocale,
 } from './app_locale.ts';
 import { lookupMessage, setCurrentLocaleName } from './intl/message_lookup.ts';
-import { initializeMessages } from './intl/messages_all.ts';
+import { initializeLoadedMessages, initializeMessages } from './intl/messages_all.ts';
 import {
   englishFileSizeHasToBeSmallerThan,
   englishRemoveFromCollaborators,
@@ -47,14 +49,37 @@ export class S {
     return S.latest;
   }
 
-  /** Loads the locale's catalogue and makes it current; the work is done before the promise is returned. */
-  static load(locale: AppLocale | string): Promise<S> {
-    const name = localeNameOf(typeof locale === 'string' ? localeFromTag(locale) : locale);
-    void initializeMessages(name);
+  private static loadRequests = 0;
+
+  /**
+   * Fetches the locale's catalogue when it is not loaded yet and makes it current once it is ready. When the
+   * fetch fails the promise rejects and the current locale stays as it was; when a later load was asked for
+   * meanwhile, that one decides the current locale.
+   */
+  static async load(locale: AppLocale | string): Promise<S> {
+    const name = S.localeNameFor(locale);
+    const request = ++S.loadRequests;
+    await initializeMessages(name);
+    return request === S.loadRequests ? S.makeCurrent(name) : new S();
+  }
+
+  /** Makes the locale current at once when its catalogue is already loaded (English always is); else undefined. */
+  static loadIfReady(locale: AppLocale | string): S | undefined {
+    const name = S.localeNameFor(locale);
+    if (!initializeLoadedMessages(name)) return undefined;
+    S.loadRequests++;
+    return S.makeCurrent(name);
+  }
+
+  private static localeNameFor(locale: AppLocale | string): string {
+    return localeNameOf(typeof locale === 'string' ? localeFromTag(locale) : locale);
+  }
+
+  private static makeCurrent(name: string): S {
     setCurrentLocaleName(name);
     const accessor = new S();
     S.latest = accessor;
-    return Promise.resolve(accessor);
+    return accessor;
   }
 
   static readonly delegate: AppLocalizationDelegate = {

@@ -10,6 +10,7 @@ import {
   findExact,
   findGeneratedMessagesFor,
   initializeMessages,
+  loadCatalogue,
   localeNames,
   messagesExistFor,
 } from './intl/messages_all.ts';
@@ -55,11 +56,27 @@ describe('loading a locale', () => {
   });
 
   it('switches between German and French and back, reusing each catalogue', async () => {
-    const german = findExact('de_DE');
     expect((await S.load('de_DE')).deckSavedTitle).toBe('Deck gespeichert!');
+    const german = findExact('de_DE');
     expect((await S.load('fr_FR')).deckSavedTitle).toBe('Deck enregistré\u00a0!');
     expect((await S.load('de_DE')).deckSavedTitle).toBe('Deck gespeichert!');
     expect(findExact('de_DE')).toBe(german);
+  });
+
+  it('fetches a catalogue other than English only when its locale is first loaded', async () => {
+    expect(findExact('en')?.localeName).toBe('en');
+    expect(findExact('ko_KR')).toBeUndefined();
+    expect(S.loadIfReady('ko_KR')).toBeUndefined();
+    expect((await S.load('ko-KR')).cancelTitle).toBe('취소');
+    expect(S.loadIfReady('ko_KR')?.cancelTitle).toBe('취소');
+  });
+
+  it('makes the last asked-for locale current when loads overlap', async () => {
+    const both = Promise.all([S.load('pl_PL'), S.load('nl_NL')]);
+    expect(S.current.cancelTitle).not.toBe('Annuleren');
+    await both;
+    expect(getCurrentLocaleName()).toBe('nl_NL');
+    expect(S.current.cancelTitle).toBe('Annuleren');
   });
 
   it('makes a new accessor on every load while the texts follow the current locale only', async () => {
@@ -125,6 +142,7 @@ describe('the catalogue registry', () => {
   });
 
   it('forgets a remembered miss once a catalogue for that name is registered', async () => {
+    await loadCatalogue('sv_SE');
     await S.load('en');
     setCurrentLocaleName('sv_SE');
     // sv_SE is not registered yet in this module instance: the lookup remembers that it found nothing.

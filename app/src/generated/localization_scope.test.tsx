@@ -13,7 +13,7 @@ function OptionalLabel() {
 }
 
 describe('LocalizationScope and useS', () => {
-  it('re-renders its readers in the new language when the locale changes', () => {
+  it('re-renders its readers in the new language when the locale changes', async () => {
     const { rerender } = render(
       <LocalizationScope locale={{ languageCode: 'en' }}>
         <SignInButton />
@@ -26,14 +26,24 @@ describe('LocalizationScope and useS', () => {
         <SignInButton />
       </LocalizationScope>,
     );
-    expect(screen.getByRole('button').textContent).toBe('Anmelden');
+    // German is fetched first; English stays on screen until it arrives.
+    expect(screen.getByRole('button').textContent).toBe('Sign in');
+    expect(await screen.findByText('Anmelden')).toBeInTheDocument();
 
     rerender(
       <LocalizationScope locale="he-IL">
         <SignInButton />
       </LocalizationScope>,
     );
-    expect(screen.getByRole('button').textContent).toBe('התחבר');
+    expect(await screen.findByText('התחבר')).toBeInTheDocument();
+
+    // A catalogue already loaded applies in the same render.
+    rerender(
+      <LocalizationScope locale="de-DE">
+        <SignInButton />
+      </LocalizationScope>,
+    );
+    expect(screen.getByRole('button').textContent).toBe('Anmelden');
   });
 
   it('fails for useS and gives null for useMaybeS outside a scope', () => {

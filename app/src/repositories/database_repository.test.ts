@@ -178,6 +178,43 @@ describe('live lists', () => {
   });
 });
 
+describe('deckStream', () => {
+  it('follows one deck: renamed, made private to a stranger, deleted', async () => {
+    const ann = await cloud().user('ann');
+    const bob = await cloud().user('bob');
+    const watched = makeDeck(ann.uid, { title: 'Birds', shared: true });
+    const other = makeDeck(ann.uid, { title: 'Other' });
+    await ann.repository.setDeck(watched);
+    await ann.repository.setDeck(other);
+    const owner = follow(ann.repository.deckStream(watched.id));
+    const stranger = follow(bob.repository.deckStream(watched.id));
+    await owner.waitFor((deck) => deck?.title === 'Birds');
+    await stranger.waitFor((deck) => deck?.title === 'Birds');
+
+    await ann.repository.setDeck(watched.copyWith({ title: 'Songbirds' }));
+    await owner.waitFor((deck) => deck?.title === 'Songbirds');
+    await stranger.waitFor((deck) => deck?.title === 'Songbirds');
+    const deliveries = owner.values.length;
+    // Another deck's change is not this deck's.
+    await ann.repository.setDeck(other.copyWith({ title: 'Renamed other' }));
+    await ann.repository.setDeck(watched.copyWith({ title: 'Songbirds', shared: false }));
+    await owner.waitFor((deck) => deck?.shared === false);
+    expect(owner.values.slice(deliveries).every((deck) => deck?.id === watched.id)).toBe(true);
+    await stranger.waitFor((deck) => deck === null);
+    expect(stranger.errors).toEqual([]);
+
+    await ann.repository.deleteDeck(watched);
+    await owner.waitFor((deck) => deck === null);
+    expect(owner.errors).toEqual([]);
+  });
+
+  it('gives null for a deck that never existed', async () => {
+    const ann = await cloud().user('ann');
+    const recorder = follow(ann.repository.deckStream('no-such-deck'));
+    await recorder.waitFor((deck) => deck === null);
+  });
+});
+
 describe('deleteFlashcard', () => {
   it.each([
     ['with its files', true],

@@ -8,7 +8,7 @@ import type { User } from '../models/user/user.ts';
 import { FirestoreService } from '../services/database_services.ts';
 import { APIPaths, decksCollection } from '../utils/constants.ts';
 import { hasNetwork } from '../utils/network.ts';
-import { firstOf, type Stream } from '../utils/stream.ts';
+import { firstOf, streamOf, type Stream } from '../utils/stream.ts';
 
 /** A one-shot read found no document: told apart from a read that could not be made (a `CloudError`). */
 export class MissingDocumentError extends Error {
@@ -40,6 +40,11 @@ export abstract class DatabaseRepository {
   abstract setUser(user: User): Promise<void>;
   abstract setDeck(deck: Deck): Promise<void>;
   abstract deck(deckId: string): Promise<Deck>;
+  /**
+   * The one deck, live: the deck first, then on every change; null while it does not exist or the user may
+   * no longer read it (made private while a stranger looks).
+   */
+  abstract deckStream(deckId: string): Stream<Deck | null>;
   abstract userDecksStream(options?: UserDecksOptions): Stream<Deck[]>;
   abstract sharedDecksStream(options?: SharedDecksOptions): Stream<Deck[]>;
   abstract setFlashcard(deckId: string, flashcard: Flashcard): Promise<void>;
@@ -103,6 +108,32 @@ export class FirestoreDatabaseRepository extends DatabaseRepository {
     const snapshot = await this.firestoreService.collectionReference(decksCollection).doc(deckId).get();
     if (!snapshot.exists || snapshot.data === null) throw new MissingDocumentError(snapshot.path);
     return Deck.fromJson(snapshot.data);
+  }
+
+  deckStream(deckId: string): Stream<Deck | null> {
+    const document = this.firestoreService.collectionReference(decksCollection).doc(deckId);
+    return streamOf((onData, onError) => {
+      let ended = false;
+      const unsubscribe = document.onSnapshot(
+        (snapshot) => {
+          if (ended) return;
+          try {
+            onData(snapshot.exists && snapshot.data !== null ? Deck.fromJson(snapshot.data) : null);
+          } catch (error) {
+            onError?.(error);
+          }
+        },
+        (error) => {
+          // A refused read ends the listen: to this user the deck is gone.
+          if (error.code === 'permission-denied') onData(null);
+          else onError?.(error);
+        },
+      );
+      return () => {
+        ended = true;
+        unsubscribe();
+      };
+    });
   }
 
   userDecksStream(options: UserDecksOptions = {}): Stream<Deck[]> {

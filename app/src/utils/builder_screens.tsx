@@ -22,8 +22,12 @@ export const builderScreens = {
   newFlashcardPage(args: { flashcard?: Flashcard; deck?: Deck; frontText?: string }): ReactNode {
     return <NewFlashcardPage flashcard={args.flashcard} deck={args.deck} frontText={args.frontText} />;
   },
-  newDeckPage(_deck: Deck): ReactNode {
+  newDeckPage(_args: { deck?: Deck; title?: string }): ReactNode {
     return <PlaceholderPage name="NewDeckPage" />;
+  },
+  /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
+  selectDeckPage(): ReactNode {
+    return <PlaceholderPage name="SelectDeckPage" />;
   },
   /** No tag: a new tag of the deck picker's deck. */
   newFlashcardTagPage(tag: FlashcardTag | null, _deck: Deck | null): ReactNode {
@@ -68,3 +72,17 @@ export interface SharePageArguments {
   shareText: string;
   color: Color;
 }
+
+/** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */
+export const cardPageScreens = {
+  flashcardDetailedPage(_args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
+    return <PlaceholderPage name="FlashcardDetailedPage" />;
+  },
+};
+
+/** The full-screen picture carousel (`ImageCarousel`) a full-size picture opens. */
+export const imageCarouselScreens = {
+  imageCarousel(_args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
+    return <PlaceholderPage name="ImageCarousel" />;
+  },
+};

@@ -22,7 +22,8 @@ import type { Deck } from '../models/deck/deck.ts';
 import type { Flashcard } from '../models/flashcard/flashcard.ts';
 import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import { DatabaseRepository } from '../repositories/database_repository.ts';
-import { analyticsClient, serviceLocator } from '../service_locator.ts';
+import { serviceLocator } from '../service_locator.ts';
+import { logEvent } from './analytics_events.ts';
 import { deckPaletteAt } from '../ui/styles/deck_palettes.ts';
 import { builderScreens } from './builder_screens.tsx';
 import {
@@ -35,13 +36,6 @@ import { hasNetwork } from './network.ts';
 
 function sheet(context: ViewContext, actions: CustomAction[]): ActionSheetDetails {
   return { context, title: '', cancelTitle: context.s.cancelTitle, actions };
-}
-
-function logEvent(name: string, parameters?: Record<string, string>): void {
-  serviceLocator
-    .get(analyticsClient)
-    .logEvent(name, parameters)
-    .catch(() => undefined);
 }
 
 export function flashcardLongPressActionSheetDetails(
@@ -151,7 +145,7 @@ export function deckLongPressActionSheetDetails(
       icon: Pencil,
       onPressed: () => {
         navigator.pop();
-        void navigator.push(builderScreens.newDeckPage(deck), { fullScreenDialog: true });
+        void navigator.push(builderScreens.newDeckPage({ deck }), { fullScreenDialog: true });
       },
     });
   }

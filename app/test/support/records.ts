@@ -3,6 +3,7 @@ import { Deck } from '../../src/models/deck/deck.ts';
 import { Flashcard } from '../../src/models/flashcard/flashcard.ts';
 import { FlashcardTag } from '../../src/models/flashcard_tag/flashcard_tag.ts';
 import { Training } from '../../src/models/statistics/training.ts';
+import { titleAsList } from '../../src/utils/title_utils.ts';
 
 let clock = new Date(2026, 0, 1, 9, 0, 0).getTime();
 /** Times one second apart, so records made in order sort in that order. */
@@ -13,10 +14,7 @@ export function nextTime(): Date {
 
 /** The lower-case prefixes of the whole title and of each of its words. */
 export function titlePrefixes(title: string): string[] {
-  const prefixes = (text: string) =>
-    Array.from({ length: text.length }, (_, index) => text.slice(0, index + 1));
-  const lower = title.toLowerCase();
-  return [...prefixes(lower), ...lower.split(' ').flatMap(prefixes)];
+  return titleAsList(title.toLowerCase());
 }
 
 export function makeDeck(userId: string, fields: Partial<ConstructorParameters<typeof Deck>[0]> = {}): Deck {

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { healthPath, type HealthResponse } from '../common/accounts_api.ts';
 import { completeSettings, type Settings } from './settings.ts';
+import { openDatabaseConnection } from './database_connection.ts';
 import type { IdentityResolver } from './identity.ts';
 import type { DocumentStore } from './documents/document_store.ts';
 import { createDocumentService, type DocumentService } from './documents/document_service.ts';
@@ -31,6 +30,7 @@ import { registerLinkRoutes } from './links/link_routes.ts';
 import { AnalyticsEvents } from './analytics/analytics_events.ts';
 import { registerAnalyticsRoutes } from './analytics/analytics_routes.ts';
 import { registerConfigRoutes } from './config/config_routes.ts';
+import { registerAppFilesRoutes } from './app_files/app_files_routes.ts';
 
 export interface BuildServerOptions {
   /** Turns session tokens and requests into callers; by default the account sessions. */
@@ -66,6 +66,9 @@ export interface CloudServer {
 
 /** How often due files are looked for besides the triggers (deletion asked, card changed). */
 const sweepInterval = 60 * 1000;
+/** How often write ids past their retention are forgotten (also once at every start). */
+const writeIdPruneInterval = 6 * 60 * 60 * 1000;
+const day = 24 * 60 * 60 * 1000;
 
 export async function buildServer(
   givenSettings: Settings,
@@ -91,9 +94,7 @@ export async function buildServer(
   const hub = new LiveQueryHub(documents);
 
   // Accounts, files, links and analytics share the documents' database file, in tables of their own.
-  const database = new Database(documentsFile(settings.dataDir));
-  database.pragma('journal_mode = WAL');
-  database.pragma('busy_timeout = 5000');
+  const database = openDatabaseConnection(documentsFile(settings.dataDir));
 
   let mailer: Mailer;
   let outbox: OutboxMailer | null = null;
@@ -128,8 +129,16 @@ export async function buildServer(
     sweepInterval,
   );
   sweeper.unref();
+  const pruneWriteIds = () =>
+    store
+      .pruneAppliedWrites(new Date(clock.now() - settings.writeIdRetentionDays * day))
+      .catch((error) => console.error('Pruning applied write ids failed', error));
+  await pruneWriteIds();
+  const pruner = setInterval(() => void pruneWriteIds(), writeIdPruneInterval);
+  pruner.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    clearInterval(pruner);
     storage.close();
     if (mailer instanceof SmtpMailer) mailer.close();
     database.close();
@@ -158,15 +167,7 @@ export async function buildServer(
   registerConfigRoutes(app);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
-    const appDir = settings.appDir;
-    await app.register(fastifyStatic, { root: appDir, wildcard: false });
-    // The app routes on the client: any other GET that is not an API path gets the app's page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/__/')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ code: 'not-found', message: 'No such endpoint' });
-    });
+    await registerAppFilesRoutes(app, settings.appDir);
   }
   return app;
 }

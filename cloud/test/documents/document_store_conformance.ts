@@ -84,6 +84,23 @@ export function describeDocumentStore(name: string, makeStore: () => DocumentSto
     );
 
     test(
+      'pruning forgets only the write ids applied before the cut-off',
+      withStore(async (store) => {
+        const beforeAny = new Date(Date.now() - 60_000);
+        await store.commit({ path: 'decks/a', data: { n: 1 }, writeId: 'old' });
+        expect(await store.pruneAppliedWrites(beforeAny)).toBe(0);
+        expect((await store.commit({ path: 'decks/a', data: { n: 9 }, writeId: 'old' })).applied).toBe(false);
+
+        expect(await store.pruneAppliedWrites(new Date(Date.now() + 60_000))).toBe(1);
+        expect(await store.wasApplied('old')).toBe(false);
+        await store.commit({ path: 'decks/a', data: { n: 2 }, writeId: 'recent' });
+        expect(await store.pruneAppliedWrites(beforeAny)).toBe(0);
+        expect(await store.wasApplied('recent')).toBe(true);
+        expect((await store.get('decks/a'))?.data).toEqual({ n: 2 });
+      }),
+    );
+
+    test(
       'the first hold of a key wins',
       withStore(async (store) => {
         expect(await store.holder('deck:x')).toBeNull();

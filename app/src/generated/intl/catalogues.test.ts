@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../l10n.ts';
-import { findExact, localeNames } from './messages_all.ts';
+import { findExact, loadCatalogue, localeNames } from './messages_all.ts';
 import { englishTexts, type PlainMessageKey } from './messages_en.ts';
 
 const englishKeys = Object.keys(englishTexts) as PlainMessageKey[];
@@ -188,9 +188,9 @@ function catalogue(name: string) {
   return found;
 }
 
+/** The accessor of a locale, current at once (every catalogue is loaded before the tests). */
 function loaded(name: string): S {
-  void S.load(name);
-  return S.current;
+  return S.loadIfReady(name)!;
 }
 
 describe('each catalogue holds the English key set but the keys it is known to lack', () => {
@@ -565,5 +565,6 @@ describe('per-language typography', () => {
 });
 
 beforeAll(async () => {
+  await Promise.all(localeNames.map((name) => loadCatalogue(name)));
   await S.load('en');
 });

@@ -4,7 +4,7 @@ import type { DocumentData, Query, StoredDocument } from '../../common/query.ts'
 export interface DocumentWrite {
   path: string;
   data: DocumentData | null;
-  /** The client's id of this write; a store applies an id once and remembers it for good. */
+  /** The client's id of this write; a store applies an id once and remembers it until it is pruned. */
   writeId?: string;
   /** Records `uid` as the holder of `key` unless the key already has a holder, in the same transaction. */
   hold?: { key: string; uid: string };
@@ -31,6 +31,11 @@ export interface DocumentStore {
   /** Applies one write atomically together with its write id and hold; durable when the promise resolves. */
   commit(write: DocumentWrite): Promise<CommitResult>;
   wasApplied(writeId: string): Promise<boolean>;
+  /**
+   * Forgets the write ids applied before `appliedBefore`; a replay of one of them would then apply again, so the
+   * cut-off must lie further back than any client may still hold a write unsent. Returns how many were forgotten.
+   */
+  pruneAppliedWrites(appliedBefore: Date): Promise<number>;
   holder(key: string): Promise<string | null>;
   close(): Promise<void>;
 }

@@ -6,7 +6,7 @@ import type { CommitResult, DocumentStore, DocumentWrite, QueryOptions } from '.
 /** A store in process memory for tests and tools; bodies are kept as JSON text so no caller shares an object. */
 export function createMemoryDocumentStore(): DocumentStore {
   const bodies = new Map<string, string>();
-  const appliedWrites = new Set<string>();
+  const appliedWrites = new Map<string, number>();
   const holders = new Map<string, string>();
 
   const read = (path: string, body: string): StoredDocument => ({
@@ -32,13 +32,20 @@ export function createMemoryDocumentStore(): DocumentStore {
       const before = stored === undefined ? null : JSON.parse(stored);
       if (write.data === null) bodies.delete(write.path);
       else bodies.set(write.path, JSON.stringify(write.data));
-      if (write.writeId !== undefined) appliedWrites.add(write.writeId);
+      if (write.writeId !== undefined) appliedWrites.set(write.writeId, Date.now());
       if (write.hold && !holders.has(write.hold.key)) holders.set(write.hold.key, write.hold.uid);
       const after = write.data === null ? null : JSON.parse(JSON.stringify(write.data));
       return { applied: true, before, after };
     },
     async wasApplied(writeId) {
       return appliedWrites.has(writeId);
+    },
+    async pruneAppliedWrites(appliedBefore) {
+      let forgotten = 0;
+      for (const [writeId, appliedAt] of appliedWrites) {
+        if (appliedAt < appliedBefore.getTime() && appliedWrites.delete(writeId)) forgotten++;
+      }
+      return forgotten;
     },
     async holder(key) {
       return holders.get(key) ?? null;

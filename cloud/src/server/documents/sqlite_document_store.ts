@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openDatabaseConnection } from '../database_connection.ts';
 import { documentId } from '../../common/document_paths.ts';
 import { compareForQuery, kindRank, matchesQuery } from '../../common/query_matching.ts';
 import { fieldNamePattern } from '../../common/query_validation.ts';
@@ -90,6 +91,8 @@ const schema = [
    ) WITHOUT ROWID`,
   'CREATE TABLE IF NOT EXISTS list_order_indexes (name TEXT PRIMARY KEY) WITHOUT ROWID',
   `CREATE TABLE IF NOT EXISTS applied_writes (write_id TEXT PRIMARY KEY, applied_at TEXT NOT NULL) WITHOUT ROWID`,
+  // Times are ISO-8601 text in UTC, so text order is time order and pruning walks this index.
+  'CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (applied_at)',
   `CREATE TABLE IF NOT EXISTS holders (key TEXT PRIMARY KEY, uid TEXT NOT NULL) WITHOUT ROWID`,
 ];
 
@@ -119,11 +122,8 @@ export function createSqliteDocumentStore(
   options: SqliteStoreOptions = {},
 ): SqliteDocumentStore {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
   // Other server modules keep their tables in the same file over connections of their own.
-  db.pragma('busy_timeout = 5000');
+  const db = openDatabaseConnection(file, options.synchronous);
   // Large catalogues are read by index walks; a bigger page cache keeps those walks off the disk.
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
@@ -154,6 +154,7 @@ export function createSqliteDocumentStore(
     'SELECT 1 AS found FROM applied_writes WHERE write_id = ?',
   );
   const recordWriteStatement = db.prepare('INSERT INTO applied_writes (write_id, applied_at) VALUES (?, ?)');
+  const pruneWritesStatement = db.prepare('DELETE FROM applied_writes WHERE applied_at < ?');
   const holderStatement = db.prepare<[string], { uid: string }>('SELECT uid FROM holders WHERE key = ?');
   const holdStatement = db.prepare('INSERT OR IGNORE INTO holders (key, uid) VALUES (?, ?)');
   const countElementStatement = db.prepare<
@@ -452,6 +453,9 @@ export function createSqliteDocumentStore(
     },
     async wasApplied(writeId) {
       return appliedStatement.get(writeId) !== undefined;
+    },
+    async pruneAppliedWrites(appliedBefore) {
+      return pruneWritesStatement.run(appliedBefore.toISOString()).changes;
     },
     async holder(key) {
       return holderStatement.get(key)?.uid ?? null;

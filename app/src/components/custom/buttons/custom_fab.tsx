@@ -16,13 +16,12 @@ export function CustomFAB({
 }) {
   const navigator = useNavigatorBloc();
   const { palette } = navigator.context;
-  const [pressed, pressHandlers] = usePressedWithLongPressTap();
+  const [pressed, pressHandlers] = usePressedWithLongPressTap(() => void navigator.push(page));
   return (
     <motion.button
       type="button"
       aria-label={label}
       data-testid={testId}
-      onClick={() => void navigator.push(page)}
       {...pressHandlers}
       animate={{ scale: pressed ? 0.95 : 1 }}
       transition={{ duration: 0.1, ease: [0.61, 1, 0.88, 1] }}

@@ -16,14 +16,15 @@ export function trainButtonTitleSize(title: string): number {
 export function TrainButton({ deck }: { deck: Deck }) {
   const navigator = useNavigatorBloc();
   const { palette, s } = navigator.context;
-  const [pressed, pressHandlers] = usePressedWithLongPressTap();
+  const [pressed, pressHandlers] = usePressedWithLongPressTap(
+    () => void navigator.push(builderScreens.startTrainingPage(deck)),
+  );
   const title = s.startTrainingTitle;
   const foreground = palette.onPrimary.css;
   return (
     <motion.button
       type="button"
       data-testid="train_button"
-      onClick={() => void navigator.push(builderScreens.startTrainingPage(deck))}
       {...pressHandlers}
       animate={{ scale: pressed ? 0.95 : 1 }}
       transition={{ duration: 0.1, ease: 'linear' }}

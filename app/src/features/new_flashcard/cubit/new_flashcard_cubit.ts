@@ -211,7 +211,7 @@ export class NewFlashcardCubit extends StateHolder<NewFlashcardState> implements
       this.emit(new NewFlashcardRequestFailed(s.provideSomeInputTitle, '🖋'));
       return;
     }
-    if (containsOffensiveWords(this.frontText) || containsOffensiveWords(this.backText)) {
+    if ((await containsOffensiveWords(this.frontText)) || (await containsOffensiveWords(this.backText))) {
       this.emit(new NewFlashcardRequestFailed(s.removeOffensiveWordsTitle, '🤬'));
       return;
     }

@@ -82,7 +82,7 @@ export class NewFlashcardTagCubit extends StateHolder<NewFlashcardTagState> {
     this.emit(new NewFlashcardTagRequested());
     const typed = this.titleTextEditingController?.text ?? '';
     this.title = normalisedTagTitle(typed);
-    if (containsOffensiveWords(typed)) {
+    if (await containsOffensiveWords(typed)) {
       this.emit(new NewFlashcardTagRequestFailed(s.removeOffensiveWordsTitle, '🤬'));
       return;
     }

@@ -1,6 +1,7 @@
 import { Mic, Square } from 'lucide-react';
 import { AnimatePresence, motion } from 'motion/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Color } from '../../../utils/colors.ts';
 import { useNavigatorBloc } from '../../../app/bloc/navigator_bloc.ts';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { CustomCloseButton } from '../../../components/custom/app_bar/close_button.tsx';
@@ -9,9 +10,16 @@ import { ToastDurability, ToastPosition, ToastType } from '../../../components/t
 import { errorToastStyle } from '../../../components/toasts/toast_styles.ts';
 import { AudioRecorder, type RecordingProgress } from '../../../platform/audio_recorder.ts';
 import { useMessages } from '../../../utils/extensions/build_context_extensions.ts';
-import { AudioPreview } from '../components/audio_preview_stand_in.tsx';
+import { AudioPreview } from '../../../components/flashcards/audio_preview.tsx';
 import { EditorScaffold } from '../components/editor_scaffold.tsx';
 import { maxRecordingMicroseconds, recordingTimeText } from '../components/recording_time_text.ts';
+
+/** The player row of the finished clip, which lives in memory until it is uploaded. */
+function RecordedClip({ file, color, onDelete }: { file: File; color: Color; onDelete: () => void }) {
+  const url = useMemo(() => URL.createObjectURL(file), [file]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return <AudioPreview filePath={url} color={color} onDelete={onDelete} />;
+}
 
 /** Records one clip of at most two minutes; pops with the file on Done, with nothing when closed. */
 export function AudioRecorderPage({
@@ -155,7 +163,7 @@ export function AudioRecorderPage({
                 animate={{ opacity: 1, scale: 1 }}
                 transition={{ duration: 0.2 }}
               >
-                <AudioPreview file={file} color={palette.primary} onDelete={discard} />
+                <RecordedClip file={file} color={palette.primary} onDelete={discard} />
               </motion.div>
             ) : (
               <motion.div

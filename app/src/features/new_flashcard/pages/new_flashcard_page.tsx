@@ -20,7 +20,7 @@ import { useHolderListener, useHolderState } from '../../../platform/state_holde
 import { useMessages } from '../../../utils/extensions/build_context_extensions.ts';
 import { SizeConfig } from '../../../utils/responsive_utils/size_config.ts';
 import { EditorScaffold } from '../components/editor_scaffold.tsx';
-import { PickDeckButton } from '../components/pick_deck_button_stand_in.tsx';
+import { PickDeckButton } from '../components/pick_deck_button.tsx';
 import { Tags } from '../components/tags.tsx';
 import {
   NewFlashcardCubit,
@@ -28,7 +28,8 @@ import {
   NewFlashcardRequestFailed,
   NewFlashcardRequestSucceed,
 } from '../cubit/new_flashcard_cubit.ts';
-import { PickDeckButtonCubit, PickDeckButtonRequestSucceed } from '../cubit/pick_deck_button_stand_in.ts';
+import { PickDeckButtonCubit } from '../cubit/pick_deck_button/pick_deck_button_cubit.ts';
+import { PickDeckButtonRequestSucceed } from '../cubit/pick_deck_button/pick_deck_button_state.ts';
 import { SelectedTagsCubit } from '../cubit/selected_tags_cubit.ts';
 
 /** The full-screen editor of one card: creates one when given none, else edits the given card. */

@@ -21,7 +21,7 @@ import {
   NewFlashcardTagRequestFailed,
   NewFlashcardTagRequestSucceed,
 } from '../cubit/new_flashcard_tag_cubit.ts';
-import { PickDeckButtonCubit } from '../cubit/pick_deck_button_stand_in.ts';
+import { PickDeckButtonCubit } from '../cubit/pick_deck_button/pick_deck_button_cubit.ts';
 
 /** Creates a tag in the chosen deck, or renames the given one. */
 export function NewFlashcardTagPage({ flashcardTag = null }: { flashcardTag?: FlashcardTag | null }) {

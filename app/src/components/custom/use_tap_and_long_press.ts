@@ -1,0 +1,64 @@
+import { useEffect, useRef, type MouseEventHandler, type PointerEvent } from 'react';
+import { usePressed, type PressHandlers } from './use_pressed.ts';
+
+/** A finger (or mouse button, or pen) that stays down this long makes a long press. */
+export const longPressDelay = 500;
+
+export interface TapAndLongPressHandlers extends PressHandlers {
+  onClick: MouseEventHandler;
+  onContextMenu: MouseEventHandler;
+}
+
+/**
+ * The pressed flag and the handlers of something that is tapped and long-pressed. After a long press the
+ * click that ends it is swallowed, for touch, mouse and pen alike, so a long press never also taps.
+ */
+export function useTapAndLongPress(
+  onTap: (() => void) | undefined,
+  onLongPress: (() => void) | undefined,
+): [boolean, TapAndLongPressHandlers] {
+  const [pressed, pressHandlers] = usePressed();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const latest = useRef(onLongPress);
+  useEffect(() => {
+    latest.current = onLongPress;
+  });
+  const cancel = () => clearTimeout(timer.current);
+  return [
+    pressed,
+    {
+      onPointerDown: (event: PointerEvent) => {
+        pressHandlers.onPointerDown(event);
+        if (event.button !== 0) return;
+        cancel();
+        longPressed.current = false;
+        timer.current = setTimeout(() => {
+          longPressed.current = true;
+          latest.current?.();
+        }, longPressDelay);
+      },
+      onPointerUp: (event) => {
+        pressHandlers.onPointerUp(event);
+        cancel();
+      },
+      onPointerCancel: (event) => {
+        pressHandlers.onPointerCancel(event);
+        cancel();
+      },
+      onPointerLeave: (event) => {
+        pressHandlers.onPointerLeave(event);
+        cancel();
+      },
+      onClick: () => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        onTap?.();
+      },
+      // A touch long press would otherwise open the browser's own menu.
+      onContextMenu: (event) => event.preventDefault(),
+    },
+  ];
+}

@@ -1,0 +1,13 @@
+import { analyticsClient, serviceLocator } from '../service_locator.ts';
+
+/** Sends an analytics event without waiting; a failed send is dropped (analytics never reaches the user). */
+export function logEvent(name: string, parameters?: Record<string, string>): void {
+  try {
+    serviceLocator
+      .get(analyticsClient)
+      .logEvent(name, parameters)
+      .catch(() => undefined);
+  } catch {
+    // No analytics client (a view shown outside the app): nothing to send to.
+  }
+}
