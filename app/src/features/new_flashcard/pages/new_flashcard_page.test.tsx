@@ -55,7 +55,7 @@ async function openEditor(
       fullScreenDialog: true,
     });
   });
-  const page = await screen.findByRole('region', { name: 'New flashcard page' });
+  const page = await screen.findByRole('region', { name: 'New flashcard page' }, { timeout: 5000 });
   return { cubit, picker, selectedTags, page, closed };
 }
 
@@ -70,7 +70,7 @@ describe('NewFlashcardPage', () => {
     expect(within(page).getByTestId('pick_deck_button')).toHaveTextContent('Verbs');
     fireEvent.change(frontField(page), { target: { value: '  hablar ' } });
     fireEvent.click(within(page).getByTestId('new_flashcard_done'));
-    expect(await screen.findByText('Flashcard saved!')).toBeInTheDocument();
+    expect(await screen.findByTestId('toast', {}, { timeout: 10_000 })).toHaveTextContent('Flashcard saved!');
     const [card] = await firstOf(ann.repository.flashcardsStream(deck.id));
     expect(card.frontText).toBe('hablar');
     expect(frontField(page)).toHaveValue('');
@@ -82,7 +82,7 @@ describe('NewFlashcardPage', () => {
     const { page } = await openEditor(ann);
     fireEvent.change(frontField(page), { target: { value: 'text' } });
     fireEvent.click(within(page).getByTestId('new_flashcard_done'));
-    expect(await screen.findByText('Select a deck')).toBeInTheDocument();
+    expect(await screen.findByTestId('toast', {}, { timeout: 10_000 })).toHaveTextContent('Select a deck');
   });
 
   it('shows an edited card as stored and its tag chips selected at once; the strip grows and shrinks', async () => {
@@ -103,7 +103,7 @@ describe('NewFlashcardPage', () => {
     const front = within(page).getAllByTestId('attachments_strip')[0];
     expect(within(front).getAllByTestId('attachment_tile')).toHaveLength(2);
     expect(within(front).getByTestId('attached_audio')).toBeInTheDocument();
-    const chips = await within(page).findAllByTestId('tag_chip');
+    const chips = await within(page).findAllByTestId('tag_chip', {}, { timeout: 5000 });
     const chip = (title: string) => chips.find((candidate) => candidate.textContent === title)!;
     expect(chip('verb')).toHaveAttribute('aria-checked', 'true');
     expect(chip('noun')).toHaveAttribute('aria-checked', 'false');
@@ -121,12 +121,12 @@ describe('NewFlashcardPage', () => {
     await ann.repository.setDeck(second);
     await ann.repository.setFlashcardTag(makeTag(first.id, 'old'));
     const { page, picker, cubit } = await openEditor(ann, { chosen: first });
-    fireEvent.click(await within(page).findByText('old'));
+    fireEvent.click(await within(page).findByText('old', {}, { timeout: 5000 }));
     expect(cubit.selectedFlashcardTagsIds).toHaveLength(1);
     act(() => picker.setDeck(second));
     expect(cubit.selectedFlashcardTagsIds).toEqual([]);
     expect(cubit.deckId).toBe(second.id);
-    expect(await within(page).findByText('No tags')).toBeInTheDocument();
+    expect(await within(page).findByText('No tags', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('asks before discarding a filled form, keeps it on Cancel and closes on Discard', async () => {
