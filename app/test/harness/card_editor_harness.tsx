@@ -1,6 +1,7 @@
 // A page for the browser test of the card editor: the app's own holders and services over the real server
 // that serves this page, with the editor pushed as the deck page would push it.
 import { initializeCloud } from '@vardeno/cloud/client/cloud_app';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BlocsProvider } from '../../src/app/blocs_provider.tsx';
 import { useBlocSource } from '../../src/app/bloc_scope.tsx';
@@ -10,7 +11,8 @@ import { Deck } from '../../src/models/deck/deck.ts';
 import { DatabaseRepository } from '../../src/repositories/database_repository.ts';
 import { authClient, serviceLocator, setupServiceLocator } from '../../src/service_locator.ts';
 import { builderScreens } from '../../src/utils/builder_screens.tsx';
-import { useViewContext, type ViewContext } from '../../src/utils/extensions/build_context_extensions.ts';
+import { firstOf } from '../../src/utils/stream.ts';
+import { useViewContext } from '../../src/utils/extensions/build_context_extensions.ts';
 import { KitShell } from '../support/kit_shell.tsx';
 
 declare global {
@@ -19,21 +21,21 @@ declare global {
     signIn(email: string, password: string): Promise<string>;
     makeDeck(title: string): Promise<string>;
     openEditor(deckId: string): void;
+    cards(deckId: string): Promise<unknown[]>;
   }
 }
 
-let context: ViewContext | null = null;
+const decks = new Map<string, Deck>();
 
 function Opener() {
-  const captured = useViewContext();
+  const context = useViewContext();
   const blocs = useBlocSource();
-  context = captured;
-  window.openEditor = (deckId) => {
-    const picker = blocs.find(PickDeckButtonCubit)!;
-    const deck = picker.decks.find((candidate) => candidate.id === deckId) ?? null;
-    picker.setDeck(deck);
-    void context!.navigator.push(builderScreens.newFlashcardPage({}), { fullScreenDialog: true });
-  };
+  useEffect(() => {
+    window.openEditor = (deckId) => {
+      blocs.find(PickDeckButtonCubit)!.setDeck(decks.get(deckId) ?? null);
+      void context.navigator.push(builderScreens.newFlashcardPage({}), { fullScreenDialog: true });
+    };
+  });
   return null;
 }
 
@@ -59,8 +61,14 @@ window.makeDeck = async (title) => {
     deckCollaborators: [],
   });
   await repository.setDeck(deck);
+  decks.set(deck.id, deck);
   return deck.id;
 };
+
+window.cards = async (deckId) =>
+  (await firstOf(serviceLocator.get(DatabaseRepository).flashcardsStream(deckId))).map((card) =>
+    card.toJson(),
+  );
 
 async function start() {
   await initializeCloud({ baseUrl: location.origin, storage: 'memory' });
