@@ -155,13 +155,38 @@ test('a card with a cropped photo, a drawing, a formula, a recording and a new t
   await page.getByTestId('add_tag_button').click();
   await page.getByTestId('tag_title_field').fill('organelle');
   await page.getByTestId('tag_done').click();
+  await expect(page.getByRole('region', { name: 'New flashcard tag page' })).toHaveCount(0);
   await page.getByTestId('tag_chip').filter({ hasText: 'organelle' }).click();
+  // A second tag, selected, then deleted through its sheet: it leaves the chips and the selection.
+  await page.getByTestId('add_tag_button').click();
+  await page.getByTestId('tag_title_field').fill('temporary');
+  await page.getByTestId('tag_done').click();
+  await expect(page.getByRole('region', { name: 'New flashcard tag page' })).toHaveCount(0);
+  const temporary = page.getByTestId('tag_chip').filter({ hasText: 'temporary' });
+  await temporary.click();
+  await temporary.click({ button: 'right' });
+  await page.getByRole('button', { name: 'Delete tag' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(temporary).toHaveCount(0);
+
+  // The drawing, dragged before the photo after a half-second press, comes first on the card.
+  const tiles = strip(page, 0).getByTestId('attachment_tile');
+  const photoUrl = await tiles.nth(0).getAttribute('data-url');
+  const [first, second] = [(await tiles.nth(0).boundingBox())!, (await tiles.nth(1).boundingBox())!];
+  await page.mouse.move(second.x + second.width / 2, second.y + second.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(first.x + 10, first.y + first.height / 2, { steps: 10 });
+  await page.mouse.move(first.x + 5, first.y + first.height / 2, { steps: 2 });
+  await page.mouse.up();
+  await expect(tiles.nth(1)).toHaveAttribute('data-url', photoUrl!);
 
   await page.getByTestId('new_flashcard_done').click();
   await expect(page.getByTestId('toast')).toContainText('Flashcard saved!');
   const [card] = await page.evaluate((id) => (window as unknown as Harness).cards(id), deckId);
   expect(card.frontText).toBe('Cell');
   expect(card.frontImages).toHaveLength(2);
+  expect(card.frontImages[1]).toBe(photoUrl);
   expect(card.backImages).toHaveLength(2);
   expect(card.backImages[1]).toMatch(/\.(m4a|mp3)$/);
   expect(card.tagsIds).toHaveLength(1);

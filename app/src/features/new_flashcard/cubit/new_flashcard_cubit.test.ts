@@ -48,6 +48,8 @@ function pageContext(): ViewContext & { pops: number } {
         context.pops += 1;
         return true;
       },
+      // A pushed page (recorder, drawing) that the person closes gives nothing back.
+      push: async () => undefined,
     },
     popRoutedPage: () => undefined,
   };
@@ -66,7 +68,12 @@ interface Editor {
 /** A card editor opened for the user, picking `picked` when asked for a photo. */
 function openEditor(
   user: SignedInRepository,
-  options: { flashcard?: Flashcard; deckId?: string | null; picked?: () => File | null } = {},
+  options: {
+    flashcard?: Flashcard;
+    deckId?: string | null;
+    picked?: () => File | null;
+    audioFile?: File | null;
+  } = {},
 ): Editor {
   const events: string[] = [];
   const analytics = {
@@ -82,6 +89,7 @@ function openEditor(
     analytics,
     imagesUtils,
     networkProbe: () => user.cloud.hasNetwork(),
+    audioFilePicker: { pickAudioFile: async () => options.audioFile ?? null },
   });
   const states: NewFlashcardState[] = [];
   cubit.subscribe((state) => states.push(state));
@@ -307,6 +315,31 @@ describe('attachments', () => {
     expect(audioFileRefusal({ name, size })).toBe(refusal);
   });
 
+  it('uploads a picked audio file with an upper-case extension', async () => {
+    const ann = await cloud().user('ann');
+    const mp3 = new Uint8Array([
+      0x49,
+      0x44,
+      0x33,
+      3,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0xff,
+      0xfb,
+      0x90,
+      0x64,
+      ...new Array(300).fill(0),
+    ]);
+    const editor = openEditor(ann, { audioFile: new File([mp3], 'SONG.MP3') });
+    await editor.cubit.pickAudioFile(editor.context, editor.cubit.backImages);
+    expect(editor.cubit.backImages.value).toEqual([expect.stringMatching(/SONG.*\.MP3$/)]);
+    expect(kinds(editor.states)).toEqual(['NewFlashcardRequested', 'NewFlashcardInitial']);
+  });
+
   it('uploads a picked photo, appends it and ends in the initial state; a cancel attaches nothing', async () => {
     const ann = await cloud().user('ann');
     let next: File | null = photo();
@@ -322,6 +355,25 @@ describe('attachments', () => {
       'NewFlashcardRequested',
       'NewFlashcardInitial',
     ]);
+  });
+
+  it.each([
+    ['the recorder', (editor: Editor) => editor.cubit.recordAudio(editor.context, editor.cubit.backImages)],
+    [
+      'the drawing page',
+      (editor: Editor) =>
+        editor.cubit.drawImage(editor.context, editor.cubit.backImages, new ScrollController()),
+    ],
+    [
+      'the file picker',
+      (editor: Editor) => editor.cubit.pickAudioFile(editor.context, editor.cubit.backImages),
+    ],
+  ])('attaches nothing when %s is closed, and ends in the initial state', async (_case, operation) => {
+    const ann = await cloud().user('ann');
+    const editor = openEditor(ann, { audioFile: null });
+    await operation(editor);
+    expect(editor.cubit.backImages.value).toEqual([]);
+    expect(kinds(editor.states)).toEqual(['NewFlashcardRequested', 'NewFlashcardInitial']);
   });
 
   it('tells a failing upload with the failed state, then goes back to the initial state', async () => {

@@ -6,6 +6,7 @@ import {
 } from '../../../../test/support/cloud_repository_fixture.ts';
 import { CaptureContext, KitShell } from '../../../../test/support/kit_shell.tsx';
 import { makeCard, makeDeck, makeTag } from '../../../../test/support/records.ts';
+import { ToastUtils } from '../../../components/toasts/toast_utils.ts';
 import { S } from '../../../generated/l10n.ts';
 import type { Deck } from '../../../models/deck/deck.ts';
 import type { Flashcard } from '../../../models/flashcard/flashcard.ts';
@@ -42,6 +43,8 @@ async function openEditor(
   const selectedTags = new SelectedTagsCubit(user.repository);
   const tagCubit = new NewFlashcardTagCubit(user.repository);
   if (options.chosen) picker.setDeck(options.chosen);
+  // One toast shows at a time: a toast of the test before would swallow this test's.
+  await waitFor(() => expect(ToastUtils.isShowing).toBe(false), { timeout: 5000 });
   let context: ViewContext | undefined;
   render(
     <KitShell holders={[cubit, picker, selectedTags, tagCubit]}>
