@@ -1,97 +1,153 @@
-// Prints (a) how long a write takes to reach 100 subscribers of one live query, beside a bare WebSocket echo between
-// two processes, with synchronous FULL and NORMAL, for each subscriber and for the last of them, with the subscribers
-// in one receiving process and spread over several; (b) how long the catalogue query takes over 100,000 decks.
-// It measures and prints; it fails nothing.
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+// The document server's figures, each beside its floor on the same machine in the same run:
+//   (a) a write until it is visible at another user's live query of 20 cards, FULL and NORMAL, against a naive
+//       server (ws + better-sqlite3, one row committed, pushed to the subscribers) and a bare WebSocket echo;
+//   (b) fan-out of one write to 100 readers (one account, 100 accounts) and to 1,000 accounts, against the naive
+//       server doing the same sends; server memory per connected client with a live query;
+//   (c) durable commits per second from 1 and 10 clients and with 32 writes in flight, against raw FULL commits;
+//   (d) the catalogue query over 100,000 decks against a raw SQLite walk of the same index.
+// It measures and prints; it fails nothing. BENCH_QUICK=1 is a shorter run.
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import { WebSocket, WebSocketServer } from 'ws';
 import { buildServer } from '../cloud/src/server/app.ts';
 import { createDocumentService } from '../cloud/src/server/documents/document_service.ts';
 import { createSqliteDocumentStore } from '../cloud/src/server/documents/sqlite_document_store.ts';
 import type { Caller, IdentityResolver } from '../cloud/src/server/identity.ts';
-import type { ServerMessage } from '../cloud/src/common/protocol.ts';
 import type { DocumentData, Query } from '../cloud/src/common/query.ts';
 import type { DocumentWrite } from '../cloud/src/server/documents/document_store.ts';
-import { cardBody, deckBody } from '../cloud/test/support/records.ts';
+import { cardBody, deckBody, trainingBody } from '../cloud/test/support/records.ts';
+import { figureLine, ratioLine } from './bench_figures.ts';
 
-// BENCH_QUICK=1 is a shorter run for trying changes: fewer writes and no catalogue.
 const quick = process.env.BENCH_QUICK === '1';
-const subscribers = 100;
-/** The subscribers also run spread over this many receiving processes, so that no one process's parsing dominates. */
-const spreadOver = 10;
-const writes = quick ? 50 : 200;
+const latencyWrites = quick ? 100 : 400;
+const fanOutWrites = quick ? 30 : 100;
 const warmUpWrites = 20;
+const throughputSeconds = quick ? 1.5 : 4;
 const catalogueDecks = 100_000;
-const catalogueRuns = 300;
+const catalogueRuns = quick ? 100 : 300;
 const self = import.meta.filename;
+type Synchronous = 'FULL' | 'NORMAL';
 
-const benchCaller: Caller = {
-  uid: 'bench',
-  email: 'bench@example.test',
-  emailVerified: true,
-  providerIds: ['password'],
-};
+// Tokens "u0", "u1", ... are the accounts of the bench; "u0" owns the shared deck the readers listen to.
+function callerOf(token: string): Caller | null {
+  if (!/^u\d+$/.test(token)) return null;
+  return { uid: token, email: `${token}@example.test`, emailVerified: true, providerIds: ['password'] };
+}
 const benchIdentity: IdentityResolver = {
-  fromToken: async (token) => (token === 'bench' ? benchCaller : null),
+  fromToken: async (token) => callerOf(token),
   fromRequest: async () => null,
 };
 
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+/** Monotonic clock in ms, the same for every process on the machine, so arrivals in other processes compare. */
+const clock = () => Number(process.hrtime.bigint()) / 1e6;
+
+// ---- the servers ----------------------------------------------------------------------------------------------
+
+type ServerKind = 'echo' | 'naive' | 'documents';
+
+/** What a server child answers its parent: its port, and its memory after a collection when asked. */
+type FromServer = { port: number } | { memory: number };
+
+function reportMemory(): void {
+  process.on('message', (message: string) => {
+    if (message !== 'memory') return;
+    globalThis.gc?.();
+    globalThis.gc?.();
+    const usage = process.memoryUsage();
+    process.send!({ memory: usage.heapUsed + usage.external } satisfies FromServer);
+  });
 }
 
-function figures(label: string, samples: number[]): void {
-  const median = percentile(samples, 50).toFixed(3);
-  const p99 = percentile(samples, 99).toFixed(3);
-  console.log(
-    `${label.padEnd(58)} median ${median.padStart(8)} ms   p99 ${p99.padStart(8)} ms   (n=${samples.length})`,
-  );
-}
-
-// ---- the processes on the other side ------------------------------------------------------------------------------
-
-async function serveEcho(): Promise<void> {
+function serveEcho(): void {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   server.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
-  server.on('listening', () => console.log(`PORT ${(server.address() as { port: number }).port}`));
+  server.on('listening', () => process.send!({ port: (server.address() as { port: number }).port }));
 }
 
-async function serveDocuments(synchronous: 'FULL' | 'NORMAL', dataDir: string): Promise<void> {
+/**
+ * The floor of the write path: a WebSocket server that commits the written row with better-sqlite3 and pushes it,
+ * serialised once, to every subscriber, then acknowledges; no rules, no queries, no versions.
+ */
+function serveNaive(synchronous: Synchronous, dataDir: string): void {
+  const db = new Database(path.join(dataDir, 'naive.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
+  db.exec('CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID');
+  const upsert = db.prepare(
+    'INSERT INTO documents (path, body) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET body = excluded.body',
+  );
+  const subscribers = new Set<WebSocket>();
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  server.on('connection', (socket) => {
+    socket.on('message', (raw: Buffer) => {
+      const message = JSON.parse(raw.toString());
+      if (message.type === 'listen') {
+        subscribers.add(socket);
+        socket.send(JSON.stringify({ type: 'results', listenId: message.listenId }));
+      } else if (message.type === 'auth') {
+        socket.send(JSON.stringify({ type: 'authed', requestId: message.requestId }));
+      } else if (message.type === 'set') {
+        const body = JSON.stringify(message.data);
+        upsert.run(message.path, body);
+        const pushed = `{"type":"changed","path":${JSON.stringify(message.path)},"data":${body}}`;
+        for (const subscriber of subscribers) subscriber.send(pushed);
+        socket.send(JSON.stringify({ type: 'ack', writeId: message.writeId }));
+      }
+    });
+    socket.on('close', () => subscribers.delete(socket));
+  });
+  server.on('listening', () => process.send!({ port: (server.address() as { port: number }).port }));
+}
+
+async function serveDocuments(synchronous: Synchronous, dataDir: string): Promise<void> {
   const documentStore = createSqliteDocumentStore(path.join(dataDir, 'documents.sqlite'), { synchronous });
   const app = await buildServer(
     { port: 0, host: '127.0.0.1', dataDir, publicUrl: 'http://127.0.0.1', appDir: null },
     { identity: benchIdentity, documentStore },
   );
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(`PORT ${new URL(address).port}`);
+  process.send!({ port: Number(new URL(address).port) });
 }
 
-function startChild(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', self, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /PORT (\d+)/.exec(output);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`bench child exited with ${code}`)));
-  });
+interface RunningServer {
+  child: ChildProcess;
+  url: string;
+  dataDir: string;
 }
 
-async function stopChild(child: ChildProcess): Promise<void> {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
+async function startServer(kind: ServerKind, synchronous: Synchronous = 'FULL'): Promise<RunningServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-bench-'));
+  const child = fork(self, ['--serve', kind, synchronous, dataDir], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (message: FromServer) => 'port' in message && resolve(message.port));
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+  const url = `ws://127.0.0.1:${port}${kind === 'documents' ? '/api/documents' : ''}`;
+  return { child, url, dataDir };
+}
+
+async function serverMemory(server: RunningServer): Promise<number> {
+  const answer = new Promise<number>((resolve) =>
+    server.child.once('message', (message: FromServer) => 'memory' in message && resolve(message.memory)),
+  );
+  server.child.send('memory');
+  return answer;
+}
+
+async function stopServer(server: RunningServer): Promise<void> {
+  const exited = new Promise((resolve) => server.child.once('exit', resolve));
+  server.child.kill('SIGTERM');
   await exited;
+  fs.rmSync(server.dataDir, { recursive: true, force: true });
 }
 
-// ---- (a) write to arrival -----------------------------------------------------------------------------------------
+// ---- clients ----------------------------------------------------------------------------------------------------
 
 function open(url: string): Promise<WebSocket> {
   const socket = new WebSocket(url);
@@ -101,65 +157,94 @@ function open(url: string): Promise<WebSocket> {
   });
 }
 
-async function measureEcho(): Promise<number[]> {
-  const { child, port } = await startChild(['--serve-echo']);
-  const socket = await open(`ws://127.0.0.1:${port}`);
-  const samples: number[] = [];
-  for (let i = 0; i < writes * 5; i++) {
-    const started = performance.now();
-    await new Promise<void>((resolve) => {
-      socket.once('message', () => resolve());
-      socket.send(JSON.stringify({ type: 'ping', requestId: String(i) }));
-    });
-    samples.push(performance.now() - started);
-  }
-  socket.close();
-  await stopChild(child);
-  return samples;
+function nextFrame(socket: WebSocket): Promise<Buffer> {
+  return new Promise((resolve) => socket.once('message', (raw: Buffer) => resolve(raw)));
 }
 
-async function signedIn(url: string): Promise<WebSocket> {
+async function signedIn(url: string, token: string): Promise<WebSocket> {
   const socket = await open(url);
-  await new Promise<void>((resolve) => {
-    socket.once('message', () => resolve());
-    socket.send(JSON.stringify({ type: 'auth', requestId: 'a', token: 'bench' }));
-  });
+  const answer = nextFrame(socket);
+  socket.send(JSON.stringify({ type: 'auth', requestId: 'a', token }));
+  await answer;
   return socket;
 }
 
-function card(id: string, frontText: string, createdAt: string): DocumentData {
-  return cardBody(id, 'bench-deck', { frontText, createdAt, nextReviewDate: createdAt });
-}
-
-const benchCollection = 'flashcards/bench-deck/deckFlashcards';
+const deckId = 'bench-deck';
+const benchCollection = `flashcards/${deckId}/deckFlashcards`;
 const benchQuery: Query = {
   collection: benchCollection,
   where: [],
   orderBy: { field: 'createdAt', direction: 'asc' },
 };
 
-/** Monotonic clock in ms, the same for every process on the machine, so arrivals in other processes compare. */
-const clock = () => Number(process.hrtime.bigint()) / 1e6;
+function card(id: string, frontText: string, createdAt: string): DocumentData {
+  return cardBody(id, deckId, { frontText, createdAt, nextReviewDate: createdAt });
+}
+
+/** A writer that sends sets and resolves each when its acknowledgement (or error) comes back. */
+class Writer {
+  private readonly waiting = new Map<string, () => void>();
+  private count = 0;
+
+  private constructor(
+    private readonly socket: WebSocket,
+    private readonly name: string,
+  ) {
+    socket.on('message', (raw: Buffer) => {
+      const text = raw.toString();
+      const match = /"writeId":"([^"]+)"/.exec(text);
+      if (!match || !/"type":"(ack|writeError)"/.test(text)) return;
+      this.waiting.get(match[1])?.();
+      this.waiting.delete(match[1]);
+    });
+  }
+
+  static async connect(url: string, token: string, name: string): Promise<Writer> {
+    return new Writer(await signedIn(url, token), name);
+  }
+
+  set(documentPath: string, data: DocumentData): Promise<void> {
+    const writeId = `${this.name}-${this.count++}`;
+    return new Promise((resolve) => {
+      this.waiting.set(writeId, resolve);
+      this.socket.send(JSON.stringify({ type: 'set', writeId, path: documentPath, data }));
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+/** The shared deck and its 20 cards, written by its owner. */
+async function prepareDeck(url: string): Promise<Writer> {
+  const owner = await Writer.connect(url, 'u0', 'owner');
+  await owner.set(`decks/${deckId}`, deckBody(deckId, 'u0', { shared: true }));
+  for (let i = 0; i < 20; i++) {
+    const at = `2024-01-01T00:00:${String(i).padStart(2, '0')}.000`;
+    await owner.set(`${benchCollection}/c${i}`, card(`c${i}`, 'start', at));
+  }
+  return owner;
+}
+
+// ---- receiving processes ----------------------------------------------------------------------------------------
 
 type ToReceiver = { expect: string };
 type FromReceiver = { ready: true } | { arrivals: number[] };
 
 /**
- * A receiving process: its subscribers listen to the bench query; for each expected text it reports when that text
- * reached each of them. Only the arrival time is taken in the hot path; nothing is parsed.
+ * A receiving process: its readers listen to the bench query, each signed in with the token `u{first + i}` (or
+ * all with the same token); for each expected text it reports when that text reached each of them.
  */
-async function receive(url: string, count: number): Promise<void> {
+async function receive(url: string, count: number, first: number, oneAccount: boolean): Promise<void> {
   let expected = Buffer.alloc(0);
   let arrivals: number[] = [];
   const sockets: WebSocket[] = [];
   for (let i = 0; i < count; i++) {
-    const socket = await signedIn(url);
-    await new Promise<void>((resolve) => {
-      socket.once('message', () => resolve());
-      socket.send(
-        JSON.stringify({ type: 'listen', listenId: 'l', target: { kind: 'query', query: benchQuery } }),
-      );
-    });
+    const socket = await signedIn(url, oneAccount ? `u${first}` : `u${first + i}`);
+    const firstResult = nextFrame(socket);
+    socket.send(JSON.stringify({ type: 'listen', listenId: 'l', target: { kind: 'query', query: benchQuery } }));
+    await firstResult;
     socket.on('message', (raw: Buffer) => {
       if (expected.length === 0 || !raw.includes(expected)) return;
       arrivals.push(clock());
@@ -183,93 +268,142 @@ async function receive(url: string, count: number): Promise<void> {
   process.send!({ ready: true } satisfies FromReceiver);
 }
 
-function startReceiver(url: string, count: number): Promise<ChildProcess> {
-  const child = fork(self, ['--receive', url, String(count)], { execArgv: ['--import', 'tsx'] });
+function startReceiver(url: string, count: number, first: number, oneAccount: boolean): Promise<ChildProcess> {
+  const child = fork(self, ['--receive', url, String(count), String(first), oneAccount ? '1' : '0'], {
+    execArgv: ['--import', 'tsx'],
+  });
   return new Promise((resolve, reject) => {
     child.once('message', () => resolve(child));
     child.once('exit', (code) => reject(new Error(`bench receiver exited with ${code}`)));
   });
 }
 
-function nextMessage(child: ChildProcess): Promise<FromReceiver> {
+function nextReport(child: ChildProcess): Promise<FromReceiver> {
   return new Promise((resolve) => child.once('message', (message: FromReceiver) => resolve(message)));
 }
 
-interface FanOutFigures {
-  /** From the write to its arrival at each subscriber. */
-  each: number[];
-  /** From the write to its arrival at the last of the subscribers: when all of them have it. */
+interface FanOut {
+  /** From the write to its arrival at the last reader: when all of them have it. */
   last: number[];
+  /** Server memory per reader (heap and buffers after a collection), in bytes. */
+  memoryPerReader: number;
 }
 
+/** Readers spread over receiving processes of at most 100 each; accounts u1... unless `oneAccount`. */
 async function measureFanOut(
-  synchronous: 'FULL' | 'NORMAL',
-  receivingProcesses: number,
-): Promise<FanOutFigures> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-bench-'));
-  const { child, port } = await startChild(['--serve-documents', synchronous, dataDir]);
-  const url = `ws://127.0.0.1:${port}/api/documents`;
-  const writer = await signedIn(url);
-  let writeNumber = 0;
-  const send = (documentPath: string, data: DocumentData) =>
-    new Promise<void>((resolve) => {
-      const writeId = `w-${synchronous}-${writeNumber++}`;
-      const onMessage = (raw: Buffer) => {
-        if ((JSON.parse(raw.toString()) as ServerMessage & { writeId?: string }).writeId === writeId) {
-          writer.off('message', onMessage);
-          resolve();
-        }
-      };
-      writer.on('message', onMessage);
-      writer.send(JSON.stringify({ type: 'set', writeId, path: documentPath, data }));
-    });
-  await send('decks/bench-deck', deckBody('bench-deck', 'bench'));
-  for (let i = 0; i < 20; i++) {
-    await send(
-      `${benchCollection}/c${i}`,
-      card(`c${i}`, 'start', `2024-01-01T00:00:${String(i).padStart(2, '0')}.000`),
-    );
-  }
-
+  kind: 'naive' | 'documents',
+  readers: number,
+  oneAccount: boolean,
+  synchronous: Synchronous = 'FULL',
+  writes = fanOutWrites,
+): Promise<FanOut> {
+  const server = await startServer(kind, synchronous);
+  const owner = await prepareDeck(server.url);
+  const memoryBefore = await serverMemory(server);
+  const processes = Math.min(10, Math.ceil(readers / 10));
   const receivers: ChildProcess[] = [];
-  for (let i = 0; i < receivingProcesses; i++) {
-    const share =
-      Math.floor(subscribers / receivingProcesses) + (i < subscribers % receivingProcesses ? 1 : 0);
-    receivers.push(await startReceiver(url, share));
+  for (let i = 0, first = 1; i < processes; i++) {
+    const share = Math.floor(readers / processes) + (i < readers % processes ? 1 : 0);
+    receivers.push(await startReceiver(server.url, share, oneAccount ? 1 : first, oneAccount));
+    first += share;
   }
-  const figures: FanOutFigures = { each: [], last: [] };
-  // The first writes warm up every process and are not counted.
+  const memoryAfter = await serverMemory(server);
+  const result: FanOut = { last: [], memoryPerReader: (memoryAfter - memoryBefore) / readers };
   for (let i = -warmUpWrites; i < writes; i++) {
-    const text = `text ${synchronous} ${receivingProcesses} ${i}`;
+    const text = `text ${kind} ${readers} ${i}`;
     await Promise.all(
       receivers.map((receiver) => {
-        const ready = nextMessage(receiver);
+        const ready = nextReport(receiver);
         receiver.send({ expect: text } satisfies ToReceiver);
         return ready;
       }),
     );
-    const reports = receivers.map((receiver) => nextMessage(receiver));
+    const reports = receivers.map((receiver) => nextReport(receiver));
     const started = clock();
-    void send(`${benchCollection}/c7`, card('c7', text, '2024-01-01T00:00:07.000'));
-    const arrivals = (await Promise.all(reports)).flatMap((report) =>
-      'arrivals' in report ? report.arrivals : [],
-    );
-    if (i < 0) continue;
-    figures.each.push(...arrivals.map((arrival) => arrival - started));
-    figures.last.push(Math.max(...arrivals) - started);
+    void owner.set(`${benchCollection}/c7`, card('c7', text, '2024-01-01T00:00:07.000'));
+    const arrivals = (await Promise.all(reports)).flatMap((report) => ('arrivals' in report ? report.arrivals : []));
+    if (i >= 0) result.last.push(Math.max(...arrivals) - started);
   }
   for (const receiver of receivers) {
     const exited = new Promise((resolve) => receiver.once('exit', resolve));
     receiver.disconnect();
     await exited;
   }
-  writer.close();
-  await stopChild(child);
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  return figures;
+  owner.close();
+  await stopServer(server);
+  return result;
 }
 
-// ---- (b) the catalogue query --------------------------------------------------------------------------------------
+async function measureEcho(): Promise<number[]> {
+  const server = await startServer('echo');
+  const socket = await open(server.url);
+  const samples: number[] = [];
+  for (let i = -warmUpWrites; i < latencyWrites; i++) {
+    const started = performance.now();
+    const answer = nextFrame(socket);
+    socket.send(JSON.stringify({ type: 'ping', requestId: String(i) }));
+    await answer;
+    if (i >= 0) samples.push(performance.now() - started);
+  }
+  socket.close();
+  await stopServer(server);
+  return samples;
+}
+
+// ---- (c) commits per second -------------------------------------------------------------------------------------
+
+/** Writes acknowledged per second from `clients` writers, each keeping `inFlight` writes outstanding. */
+async function commitsPerSecond(kind: 'naive' | 'documents', clients: number, inFlight: number): Promise<number> {
+  const server = await startServer(kind);
+  const writers = await Promise.all(
+    Array.from({ length: clients }, (_, i) => Writer.connect(server.url, `u${i + 1}`, `w${i}`)),
+  );
+  let acknowledged = 0;
+  let running = true;
+  const loops = writers.flatMap((writer, i) =>
+    Array.from({ length: inFlight }, async (_, slot) => {
+      let n = 0;
+      while (running) {
+        // Each writer keeps to its own training documents, which no listener watches.
+        await writer.set(
+          `trainings/u${i + 1}/userTrainings/t${slot}`,
+          trainingBody(`t${slot}`, `u${i + 1}`, { goodResponses: n++ }),
+        );
+        acknowledged++;
+      }
+    }),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const countedFrom = acknowledged;
+  const started = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, throughputSeconds * 1000));
+  const rate = ((acknowledged - countedFrom) * 1000) / (performance.now() - started);
+  running = false;
+  await Promise.all(loops);
+  for (const writer of writers) writer.close();
+  await stopServer(server);
+  return rate;
+}
+
+/** Single-row FULL commits per second in one process with better-sqlite3: the disk's own floor. */
+function rawCommitsPerSecond(): number {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-bench-'));
+  const db = new Database(path.join(dir, 'raw.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT) WITHOUT ROWID');
+  const upsert = db.prepare('INSERT INTO t VALUES (?, ?) ON CONFLICT (k) DO UPDATE SET v = excluded.v');
+  const commit = db.transaction((n: number) => upsert.run(`k${n % 32}`, `value ${n}`));
+  const started = performance.now();
+  let n = 0;
+  while (performance.now() - started < throughputSeconds * 1000) commit(n++);
+  const rate = (n * 1000) / (performance.now() - started);
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  return rate;
+}
+
+// ---- (d) the catalogue query --------------------------------------------------------------------------------------
 
 const words = (
   'spanish french german english italian verbs nouns basics travel food animals colours numbers history biology ' +
@@ -290,8 +424,7 @@ async function measureCatalogue(): Promise<void> {
   let randomState = 7;
   const random = () => (randomState = (randomState * 1103515245 + 12345) % 2147483648) / 2147483648;
   const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
-  const seeding = createSqliteDocumentStore(file, { synchronous: 'NORMAL' });
-  const started = performance.now();
+  const filling = createSqliteDocumentStore(file, { synchronous: 'NORMAL' });
   const batch: DocumentWrite[] = [];
   for (let i = 0; i < catalogueDecks; i++) {
     const title = Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(words)).join(' ');
@@ -312,63 +445,130 @@ async function measureCatalogue(): Promise<void> {
         deckCollaborators: [],
       },
     });
-    if (batch.length === 1000 || i === catalogueDecks - 1) await seeding.commitAll(batch.splice(0));
+    if (batch.length === 1000 || i === catalogueDecks - 1) await filling.commitAll(batch.splice(0));
   }
-  await seeding.close();
-  console.log(`(seeded ${catalogueDecks} decks in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
+  await filling.close();
 
   const store = createSqliteDocumentStore(file);
   const service = createDocumentService(store);
-  const reader: Caller = {
-    uid: 'reader',
-    email: 'reader@example.test',
-    emailVerified: true,
-    providerIds: ['password'],
-  };
+  const reader = callerOf('u9999')!;
+  // The floor: the same index walked by hand, shared decks only, bodies parsed, in downloads order.
+  const raw = new Database(file, { readonly: true });
+  const walk = raw.prepare(
+    `SELECT d.path, d.body FROM document_list_order o JOIN documents d ON d.path = o.path
+     WHERE o.collection = 'decks' AND o.list_field = 'titleAsList' AND o.rank = 3 AND o.element = ?
+       AND o.order_field = 'downloads' AND json_extract(d.body, '$.shared') = 1
+     ORDER BY o.order_rank DESC, o.order_value DESC, o.path DESC LIMIT 100`,
+  );
   for (const [label, length] of [
     ['one-letter', 1],
     ['three-letter', 3],
   ] as const) {
     const prefixes = [...new Set(words.map((word) => word.slice(0, length)))];
-    const samples: number[] = [];
+    const project: number[] = [];
+    const floor: number[] = [];
     for (let i = 0; i < catalogueRuns; i++) {
+      const prefix = pick(prefixes);
       const query: Query = {
         collection: 'decks',
-        where: [{ field: 'titleAsList', op: 'array-contains', value: pick(prefixes) }],
+        where: [{ field: 'titleAsList', op: 'array-contains', value: prefix }],
         orderBy: { field: 'downloads', direction: 'desc' },
         limit: 100,
       };
-      const begin = performance.now();
+      let begin = performance.now();
       await service.queryAs(reader, query);
-      samples.push(performance.now() - begin);
+      project.push(performance.now() - begin);
+      begin = performance.now();
+      for (const row of walk.all(prefix) as { body: string }[]) JSON.parse(row.body);
+      floor.push(performance.now() - begin);
     }
-    figures(`(b) catalogue, ${label} prefix, limit 100, 100,000 decks`, samples);
+    console.log(figureLine(`catalogue, ${label} prefix, limit 100 of 100,000 decks`, project));
+    console.log(figureLine('  raw SQLite walk of the same index', floor));
+    console.log(ratioLine('  ratio (target: keep near 1.3x)', project, floor));
   }
+  raw.close();
   await store.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
-// ---- main ---------------------------------------------------------------------------------------------------------
+// ---- (a) write to visible ----------------------------------------------------------------------------------------
+
+async function writeToVisible(kind: 'naive' | 'documents', synchronous: Synchronous): Promise<number[]> {
+  const fanOut = await measureFanOut(kind, 1, false, synchronous, latencyWrites);
+  return fanOut.last;
+}
+
+// ---- main -----------------------------------------------------------------------------------------------------------
 
 const [role, ...rest] = process.argv.slice(2);
-if (role === '--serve-echo') {
-  await serveEcho();
-} else if (role === '--serve-documents') {
-  await serveDocuments(rest[0] as 'FULL' | 'NORMAL', rest[1]);
+if (role === '--serve') {
+  reportMemory();
+  const [kind, synchronous, dataDir] = rest as [ServerKind, Synchronous, string];
+  if (kind === 'echo') serveEcho();
+  else if (kind === 'naive') serveNaive(synchronous, dataDir);
+  else await serveDocuments(synchronous, dataDir);
 } else if (role === '--receive') {
-  await receive(rest[0], Number(rest[1]));
+  await receive(rest[0], Number(rest[1]), Number(rest[2]), rest[3] === '1');
 } else {
   console.log(`Vardeno document benchmark (Node ${process.version}, ${os.cpus().length} CPUs)`);
-  figures('bare WebSocket echo between two processes (round trip)', await measureEcho());
+  console.log('\n(a) a write until it is visible at another user’s live query of 20 cards');
+  const echo = await measureEcho();
+  console.log(figureLine('bare WebSocket echo between two processes', echo));
   for (const synchronous of ['FULL', 'NORMAL'] as const) {
-    for (const receivingProcesses of [1, spreadOver]) {
-      const fanOut = await measureFanOut(synchronous, receivingProcesses);
-      const where = receivingProcesses === 1 ? 'in 1 process' : `over ${receivingProcesses} processes`;
-      console.log(`(a) ${subscribers} subscribers ${where}, synchronous ${synchronous}:`);
-      figures('    write to arrival at each subscriber', fanOut.each);
-      figures(`    write to arrival at the last of the ${subscribers}`, fanOut.last);
+    const naive = await writeToVisible('naive', synchronous);
+    const project = await writeToVisible('documents', synchronous);
+    console.log(figureLine(`naive server, ${synchronous}`, naive));
+    console.log(figureLine(`Vardeno, ${synchronous}`, project));
+    if (synchronous === 'FULL') {
+      console.log(ratioLine('  Vardeno / naive, FULL (target p50 1.3x, p99 3x)', project, naive));
+    } else {
+      console.log(ratioLine('  Vardeno NORMAL / echo (target 2x)', project, echo));
     }
   }
-  if (!quick) await measureCatalogue();
-  console.log('Targets for later tuning: (a) under 3x the echo with FULL; (b) under 5 ms at the median.');
+
+  console.log('\n(b) one write fanned out to its readers, FULL: until the last reader has it');
+  for (const [readers, oneAccount] of [
+    [100, true],
+    [100, false],
+    [1000, false],
+  ] as const) {
+    const label = oneAccount ? `${readers} readers of one account` : `${readers} readers of ${readers} accounts`;
+    const naive = await measureFanOut('naive', readers, oneAccount);
+    const project = await measureFanOut('documents', readers, oneAccount);
+    console.log(figureLine(`naive server, ${label}`, naive.last));
+    console.log(figureLine(`Vardeno, ${label}`, project.last));
+    console.log(ratioLine('  Vardeno / naive (target 1.5x)', project.last, naive.last));
+    if (readers === 1000) {
+      const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+      console.log(
+        `  server memory per reader with a live query: Vardeno ${kb(project.memoryPerReader)}, naive ${kb(naive.memoryPerReader)}`,
+      );
+    }
+  }
+
+  console.log('\n(c) durable (FULL) writes acknowledged per second');
+  const raw = rawCommitsPerSecond();
+  console.log(`raw single-row FULL commits in one process       ${raw.toFixed(0).padStart(8)} /s`);
+  const rates: Record<string, number> = {};
+  for (const [clients, inFlight] of [
+    [1, 1],
+    [1, 32],
+    [10, 1],
+  ] as const) {
+    for (const kind of ['naive', 'documents'] as const) {
+      const rate = await commitsPerSecond(kind, clients, inFlight);
+      rates[`${kind} ${clients} ${inFlight}`] = rate;
+      const who = kind === 'naive' ? 'naive server' : 'Vardeno';
+      const label = `${who}, ${clients} client${clients > 1 ? 's' : ''}, ${inFlight} in flight each`;
+      console.log(`${label.padEnd(50)} ${rate.toFixed(0).padStart(8)} /s   ${(rate / raw).toFixed(2)}x raw`);
+    }
+  }
+  const ten = rates['documents 10 1'] / rates['documents 1 1'];
+  console.log(`  Vardeno, 10 clients / 1 client: ${ten.toFixed(1)}x (target at least 5x)`);
+
+  if (!quick) {
+    console.log('\n(d) the catalogue query');
+    await measureCatalogue();
+  }
+  console.log(`\nmedians and p99 of each figure; ratios are taken within this run (p50 / p50, p99 / p99).`);
 }

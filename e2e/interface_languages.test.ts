@@ -1,35 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { test, expect } from './server_fixture.ts';
 
-const harnessDir = path.join(import.meta.dirname, 'locale_harness');
-let builtDir: string;
-
-test.beforeAll(async () => {
-  builtDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-locale-harness-'));
-  await build({
-    root: harnessDir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react()],
-    build: { outDir: builtDir, emptyOutDir: true, assetsDir: 'harness-assets', chunkSizeWarningLimit: 4096 },
-  });
-});
-
-test.afterAll(() => fs.rmSync(builtDir, { recursive: true, force: true }));
-
-/** Opens the app at "/" with the built harness page; every API call still goes to the real server. */
+/** Opens the real app at "/"; the browser's language is the test's locale. */
 async function openApp(page: Page, baseUrl: string): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.route(`${baseUrl}/`, (route) => route.fulfill({ path: path.join(builtDir, 'index.html') }));
-  await page.route(`${baseUrl}/harness-assets/**`, (route) =>
-    route.fulfill({ path: path.join(builtDir, new URL(route.request().url()).pathname) }),
-  );
   await page.goto(`${baseUrl}/`);
   return errors;
 }
@@ -157,3 +132,36 @@ for (const texts of languages) {
     });
   });
 }
+
+test.describe('a stored language', () => {
+  test.use({ locale: 'en-US' });
+
+  test('is the first language painted after a reload, and Hebrew is fetched only when asked for', async ({
+    page,
+    cloud,
+  }) => {
+    const catalogues: string[] = [];
+    page.on('request', (request) => {
+      if (/messages_[a-z]{2}_[A-Z]{2}/.test(request.url())) catalogues.push(request.url());
+    });
+    await openApp(page, cloud.url);
+    await expect(page.getByTestId('auth_landing_google_login_button')).toContainText('Sign in with Google');
+    expect(catalogues).toEqual([]);
+    await page.evaluate(() => localStorage.setItem('appPreferences:app_language', JSON.stringify('he')));
+    // Record every text the page shows from its first paint on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+      new MutationObserver(() => {
+        const text = document.body?.innerText;
+        if (text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.reload();
+    await expect(page.getByTestId('auth_landing_google_login_button')).toContainText('היכנס עם Google');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const seen = await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
+    expect(seen.some((text) => text.includes('Sign in with Google'))).toBe(false);
+    expect(catalogues.some((url) => url.includes('messages_he_IL'))).toBe(true);
+  });
+});

@@ -15,14 +15,10 @@ export interface HolderToCome {
 }
 
 export const holdersToCome: readonly HolderToCome[] = [
-  { name: 'SelectDeckCubit', kind: 'fresh', registration: 15, provided: 5 },
   { name: 'NewDeckCubit', kind: 'fresh', registration: 16, provided: 1 },
-  { name: 'FlashcardsInDeckCubit', kind: 'fresh', registration: 18, provided: 2 },
   { name: 'TrainingPrepareCubit', kind: 'fresh', registration: 20, provided: 14 },
   { name: 'TrainingStatistics', kind: 'shared', registration: 22, provided: null },
   { name: 'TrainingBloc', kind: 'fresh', registration: 23, provided: 15 },
-  { name: 'LocalizationsCubit', kind: 'fresh', registration: 26, provided: 16 },
-  { name: 'DownloadButtonCubit', kind: 'fresh', registration: 27, provided: 17 },
 ];
 
 /** `present` (in their order) with the holders to come put at their places: the full list of `total`. */

@@ -7,6 +7,7 @@ import {
   type CloudStorage,
 } from '@vardeno/cloud/client/cloud_app';
 import { AccentColorCubit } from './app/bloc/accent_color_cubit.ts';
+import { LocalizationsCubit } from './app/bloc/localizations_cubit.ts';
 import { AuthLandingCubit } from './features/authentication/cubit/auth_landing_cubit.ts';
 import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
@@ -15,11 +16,14 @@ import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_a
 import { NewFlashcardCubit } from './features/new_flashcard/cubit/new_flashcard_cubit.ts';
 import { NewFlashcardTagCubit } from './features/new_flashcard/cubit/new_flashcard_tag_cubit.ts';
 import { SelectedTagsCubit } from './features/new_flashcard/cubit/selected_tags_cubit.ts';
+import { DownloadButtonCubit } from './features/flashcards_in_deck/download_button/download_button_cubit.ts';
+import { SelectDeckCubit } from './features/select_deck/cubit/select_deck_cubit.ts';
 import type { AppAuthState } from './features/authentication/blocs/app_auth_bloc/app_auth_state.ts';
 import {
   PickDeckButtonCubit,
   type PickDeckSession,
 } from './features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
+import { FlashcardsInDeckCubit } from './features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { AuthRepository } from './repositories/auth_repository.ts';
 import { DatabaseRepository, FirestoreDatabaseRepository } from './repositories/database_repository.ts';
 import { FirestoreService } from './services/database_services.ts';
@@ -93,11 +97,19 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     () => new ResetPasswordFormCubit(locator.get(AuthRepository)),
   );
   locator.registerFresh(
+    SelectDeckCubit,
+    () => new SelectDeckCubit(locator.get(DatabaseRepository), locator.get(AppAuthBloc)),
+  );
+  locator.registerFresh(
     NewFlashcardCubit,
     () =>
       new NewFlashcardCubit(locator.get(DatabaseRepository), locator.get(storageClient), {
         analytics: locator.get(analyticsClient),
       }),
+  );
+  locator.registerFresh(
+    FlashcardsInDeckCubit,
+    () => new FlashcardsInDeckCubit(locator.get(DatabaseRepository)),
   );
   locator.registerFresh(
     PickDeckButtonCubit,
@@ -110,6 +122,15 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     () => new NewFlashcardTagCubit(locator.get(DatabaseRepository)),
   );
   locator.registerFresh(SelectedTagsCubit, () => new SelectedTagsCubit(locator.get(DatabaseRepository)));
+  locator.registerFresh(LocalizationsCubit, () => new LocalizationsCubit());
+  locator.registerFresh(
+    DownloadButtonCubit,
+    () =>
+      new DownloadButtonCubit(locator.get(DatabaseRepository), {
+        storage: locator.get(storageClient),
+        analytics: locator.get(analyticsClient),
+      }),
+  );
 }
 
 /** The signed-in user as the deck picker follows it: the current one first, then every change. */

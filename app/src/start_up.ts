@@ -3,6 +3,7 @@
  * view. No error handler is installed: a failing step stops start-up.
  */
 import { getCloud, initializeCloud, type CloudApp, type PushMessage } from '@vardeno/cloud/client/cloud_app';
+import { setupInterfaceLocale } from './app/bloc/localizations_cubit.ts';
 import { setupDarkMode } from './app/theme/theme_mode.ts';
 import { cloudOptionsOf, DefaultFirebaseOptions } from './firebase_options.ts';
 import { ensureInitialized } from './platform/binding.ts';
@@ -63,6 +64,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   await ensureInitialized();
   await setupServiceLocator();
   await initKeyValueStore(options.storage);
+  // The interface language is settled before anything is painted, so no other language shows first.
+  await setupInterfaceLocale();
   await setupFirebase(options.cloud);
   await setupRemoteConfig();
   await setupFirebaseCloudMessaging();

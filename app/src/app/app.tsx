@@ -7,7 +7,6 @@ import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react'
 import { BrowserRouter, MemoryRouter } from 'react-router';
 import { AppAuthBloc } from '../features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
 import { AppAuthUserChanged } from '../features/authentication/blocs/app_auth_bloc/app_auth_event.ts';
-import { supportedLocales, type AppLocale } from '../generated/app_locale.ts';
 import { User } from '../models/user/user.ts';
 import { observeAppLifecycle } from '../platform/app_lifecycle.ts';
 import { onPlatformBrightnessChange, platformBrightness } from '../platform/brightness.ts';
@@ -29,6 +28,7 @@ import type { ServiceRegistry } from '../utils/service_registry.ts';
 import { AppShell } from './app_shell.tsx';
 import { AccentColorCubit } from './bloc/accent_color_cubit.ts';
 import { AppCubit } from './bloc/app_cubit.ts';
+import { LocalizationsCubit } from './bloc/localizations_cubit.ts';
 import { useBloc } from './bloc_scope.tsx';
 import { themeModeFrom } from './theme/theme_mode.ts';
 import { Themes, withPalette } from './theme/themes.ts';
@@ -41,8 +41,6 @@ export interface AppProps {
   readonly locator?: ServiceRegistry;
   /** Runs the router in memory from this path (tests); the app itself follows the address bar. */
   readonly initialPath?: string;
-  /** The interface locale; English until the locale holder provides one. */
-  readonly locale?: AppLocale;
 }
 
 const storedUserReadAttempts = 5;
@@ -122,11 +120,12 @@ function useAppStart(
   }, [locator, auth, appCubit, rebuild]);
 }
 
-export function App({ locator = serviceLocator, initialPath, locale = supportedLocales[0] }: AppProps) {
+export function App({ locator = serviceLocator, initialPath }: AppProps) {
   const appCubit = useBloc(AppCubit);
   const auth = useBloc(AppAuthBloc);
   useHolderState(appCubit);
   const accent = useHolderState(useBloc(AccentColorCubit));
+  const locale = useHolderState(useBloc(LocalizationsCubit));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [refresh] = useState(() => new RouterRefreshStream(auth));
   useAppStart(locator, auth, appCubit, rebuild);

@@ -6,18 +6,14 @@ import { useEffect, type ReactNode } from 'react';
 import type { AppLocale } from '../generated/app_locale.ts';
 import { LocalizationScope } from '../generated/localization_scope.ts';
 import { setDocumentLanguage, setDocumentTitle } from '../platform/document_settings.ts';
+import { languageTagOf, textDirectionOfLocale } from './bloc/localizations_cubit.ts';
 import { SpacingScaleProvider } from './theme/spacing_scale.tsx';
 import { ThemeScope, themeAnimationDuration } from './theme/theme_scope.tsx';
 import type { AppTheme } from './theme/themes.ts';
 
 export const appTitle = 'Vardeno';
 
-/** The language codes written right to left. */
-export const rtlLanguages: readonly string[] = ['he'];
-
-export function textDirectionOf(locale: AppLocale): 'ltr' | 'rtl' {
-  return rtlLanguages.includes(locale.languageCode) ? 'rtl' : 'ltr';
-}
+export const textDirectionOf = textDirectionOfLocale;
 
 export function AppShell({
   theme,
@@ -29,7 +25,7 @@ export function AppShell({
   children: ReactNode;
 }) {
   const direction = textDirectionOf(locale);
-  const languageTag = [locale.languageCode, locale.countryCode].filter(Boolean).join('-');
+  const languageTag = languageTagOf(locale);
   useEffect(() => {
     setDocumentTitle(appTitle);
     setDocumentLanguage(languageTag, direction);

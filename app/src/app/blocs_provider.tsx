@@ -13,12 +13,16 @@ import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_c
 import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
 import { NewFlashcardTagCubit } from '../features/new_flashcard/cubit/new_flashcard_tag_cubit.ts';
 import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
+import { DownloadButtonCubit } from '../features/flashcards_in_deck/download_button/download_button_cubit.ts';
+import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit.ts';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
+import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
 import type { ServiceRegistry } from '../utils/service_registry.ts';
 import { AccentColorCubit } from './bloc/accent_color_cubit.ts';
 import { AppCubit } from './bloc/app_cubit.ts';
+import { LocalizationsCubit } from './bloc/localizations_cubit.ts';
 import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
 
 /**
@@ -26,8 +30,10 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
  * places in holders_to_come.ts.
  */
 export const providedHolders: readonly HolderType<object>[] = [
+  FlashcardsInDeckCubit,
   NewFlashcardTagCubit,
   SelectedTagsCubit,
+  SelectDeckCubit,
   NewFlashcardCubit,
   AppCubit,
   AppAuthBloc,
@@ -36,6 +42,8 @@ export const providedHolders: readonly HolderType<object>[] = [
   SignInFormCubit,
   ResetPasswordFormCubit,
   PickDeckButtonCubit,
+  LocalizationsCubit,
+  DownloadButtonCubit,
   AccentColorCubit,
 ];
 

@@ -332,3 +332,41 @@ export function useBackHandler(handler: () => boolean): void {
     return navigator.addBackHandler(route.id, () => latest.current());
   }, [navigator, route]);
 }
+
+export interface RouteTransitions {
+  /** This entry is on top again after the entries above it closed (run after every other listener). */
+  onTopAgain?: () => void;
+  /** This entry was popped; its exit animation is about to run and the view is still mounted. */
+  onClosing?: () => void;
+}
+
+/** Tells a pushed view (or the routed page) when it comes back on top and when it starts closing. */
+export function useRouteTransitions(transitions: RouteTransitions): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const latest = useRef(transitions);
+  useEffect(() => {
+    latest.current = transitions;
+  });
+  useEffect(() => {
+    if (!navigator) return;
+    const isTop = () => {
+      const open = navigator.entries.filter((entry) => !entry.closing);
+      const top = open[open.length - 1];
+      return route ? top?.id === route.id : top === undefined;
+    };
+    let wasTop = isTop();
+    let closingTold = false;
+    return navigator.subscribe(() => {
+      const mine = route && navigator.entries.find((entry) => entry.id === route.id);
+      if (mine?.closing && !closingTold) {
+        closingTold = true;
+        latest.current.onClosing?.();
+      }
+      const top = isTop();
+      // Queued, so whatever the closing entries do on their way out is done first.
+      if (top && !wasTop) queueMicrotask(() => latest.current.onTopAgain?.());
+      wasTop = top;
+    });
+  }, [navigator, route]);
+}

@@ -190,6 +190,14 @@ export class AuthRepository {
   }
 
   /** Both sign-outs run together; a failure of either is a `LogOutFailure`. */
+  /**
+   * Deletes the signed-in account with all of its data, in one server call that removes the data first and
+   * the account last; a refusal (such as "requires-recent-login") or a failure leaves both in place.
+   */
+  async deleteAccount(): Promise<void> {
+    await this.firebaseAuth.deleteUser();
+  }
+
   async signOut(): Promise<void> {
     const outcomes = await Promise.allSettled([this.firebaseAuth.signOut(), this.googleSignIn.signOut()]);
     if (outcomes.some((outcome) => outcome.status === 'rejected')) throw new LogOutFailure();

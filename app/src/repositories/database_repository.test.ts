@@ -134,11 +134,25 @@ describe('live lists', () => {
     const cases: [string, SignedInRepository, string, (string | null)[]][] = [
       ['an upper-case search', bob, word.toUpperCase(), [nouns.id, verbs.id]],
       ['a later word of the title', bob, 'nouns', [nouns.id]],
-      ['the owner, who sees the private deck too', ann, word, [hidden.id, nouns.id, verbs.id]],
+      ['the owner, who does not find the private deck either', ann, word, [nouns.id, verbs.id]],
       ['a leading space, which is not trimmed', bob, ` ${word}`, []],
     ];
     for (const [, user, title, expected] of cases) {
       await follow(user.repository.sharedDecksStream({ title, limit: null })).waitFor(sameIds(expected));
+    }
+  });
+
+  it('leaves private decks out before the limit, so they take no place in the list', async () => {
+    const ann = await cloud().user('ann');
+    const bob = await cloud().user('bob');
+    const word = `p${crypto.randomUUID().slice(0, 8)}`;
+    const privateDecks = Array.from({ length: 100 }, (_, index) =>
+      makeDeck(ann.uid, { title: `${word} private`, downloads: 1000 + index }),
+    );
+    const shared = makeDeck(ann.uid, { title: `${word} shared`, shared: true, downloads: 1 });
+    await Promise.all([...privateDecks, shared].map((deck) => ann.repository.setDeck(deck)));
+    for (const user of [ann, bob]) {
+      await follow(user.repository.sharedDecksStream({ title: word })).waitFor(sameIds([shared.id]));
     }
   });
 

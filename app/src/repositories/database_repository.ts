@@ -151,6 +151,10 @@ export class FirestoreDatabaseRepository extends DatabaseRepository {
     });
   }
 
+  /**
+   * The catalogue: shared decks, most downloaded first. The shared condition is part of the query, so the
+   * server filters before the limit and private decks never take a place in the list.
+   */
   sharedDecksStream(options: SharedDecksOptions = {}): Stream<Deck[]> {
     const { title } = options;
     const limit = options.limit === undefined ? 100 : options.limit;
@@ -160,9 +164,10 @@ export class FirestoreDatabaseRepository extends DatabaseRepository {
       orderBy: 'downloads',
       orderByDescending: true,
       limit,
-      queryBuilder: title
-        ? (query) => query.where('titleAsList', 'array-contains', title.toLowerCase())
-        : undefined,
+      queryBuilder: (query) => {
+        const shared = query.where('shared', '==', true);
+        return title ? shared.where('titleAsList', 'array-contains', title.toLowerCase()) : shared;
+      },
     });
   }
 

@@ -34,6 +34,25 @@ describe('FirestoreService', () => {
     ).toBe(false);
   });
 
+  it('a write that must find its document fails with not-found when it is gone, and recreates nothing', async () => {
+    const { uid, repository } = await cloud().user('ann');
+    const service = repository.firestoreService;
+    const deck = makeDeck(uid).toJson();
+    const path = APIPaths.deck(deck.id as string);
+    const stored = () =>
+      service
+        .collectionReference('decks')
+        .doc(deck.id as string)
+        .get();
+    await expect(service.setData(deck, path, { mustExist: true })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect((await stored()).exists).toBe(false);
+    await service.setData(deck, path);
+    await service.setData({ ...deck, title: 'Renamed' }, path, { mustExist: true });
+    expect((await stored()).data?.title).toBe('Renamed');
+  });
+
   it('fails a write to a path that names no document', async () => {
     const { repository } = await cloud().user('ann');
     await expect(repository.firestoreService.setData({ id: '' }, APIPaths.user(''))).rejects.toThrow();

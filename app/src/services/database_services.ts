@@ -1,5 +1,5 @@
 import type { DocumentData } from '@vardeno/cloud/common/query';
-import type { CloudDocuments, CollectionRef, QueryRef } from '@vardeno/cloud/client/cloud_app';
+import type { CloudDocuments, CollectionRef, QueryRef, SetOptions } from '@vardeno/cloud/client/cloud_app';
 import { mapStream, streamOf, type Stream } from '../utils/stream.ts';
 
 export interface CollectionStreamOptions<T> {
@@ -21,9 +21,12 @@ export class FirestoreService {
     this.firestore = firestore;
   }
 
-  /** Replaces the whole document at the path, creating it when absent; no merge with stored fields. */
-  setData(data: DocumentData, path: string): Promise<void> {
-    return this.firestore.doc(path).set(data);
+  /**
+   * Replaces the whole document at the path, creating it when absent; no merge with stored fields. With mustExist the
+   * write fails with the code "not-found" when the document is absent on the server (and is rolled back locally).
+   */
+  setData(data: DocumentData, path: string, options: SetOptions = {}): Promise<void> {
+    return this.firestore.doc(path).set(data, options);
   }
 
   deleteData(path: string): Promise<void> {

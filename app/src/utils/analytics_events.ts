@@ -1,7 +1,8 @@
+import type { AnalyticsValue } from '@vardeno/cloud/client/cloud_app';
 import { analyticsClient, serviceLocator } from '../service_locator.ts';
 
 /** Sends an analytics event without waiting; a failed send is dropped (analytics never reaches the user). */
-export function logEvent(name: string, parameters?: Record<string, string>): void {
+export function logEvent(name: string, parameters?: Record<string, AnalyticsValue>): void {
   try {
     serviceLocator
       .get(analyticsClient)

@@ -3,15 +3,17 @@ import type { Deck } from '../models/deck/deck.ts';
 import type { Flashcard } from '../models/flashcard/flashcard.ts';
 import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import type { User } from '../models/user/user.ts';
-import type { Color } from './colors.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
+import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
+import { FlashcardsInDeckPage } from '../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { Attachments } from '../components/attached_images/attachments.tsx';
 import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
 import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
 import { NewFlashcardPage } from '../features/new_flashcard/pages/new_flashcard_page.tsx';
 import { NewFlashcardTagPage } from '../features/new_flashcard/pages/new_flashcard_tag_page.tsx';
+import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -33,11 +35,14 @@ export const builderScreens = {
   newFlashcardTagPage(tag: FlashcardTag | null, _deck: Deck | null): ReactNode {
     return <NewFlashcardTagPage flashcardTag={tag} />;
   },
+  flashcardsInDeckPage(deck: Deck, isSharedDeck: boolean): ReactNode {
+    return <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />;
+  },
   deckAttachmentsPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="DeckAttachmentsPage" />;
   },
-  sharePage(_args: SharePageArguments): ReactNode {
-    return <PlaceholderPage name="SharePage" />;
+  sharePage(args: SharePageProps): ReactNode {
+    return <SharePage {...args} />;
   },
   startTrainingPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="StartTrainingPage" />;
@@ -66,13 +71,6 @@ export const builderScreens = {
   },
 };
 
-export interface SharePageArguments {
-  link: string;
-  qrCodeTitle: string;
-  shareText: string;
-  color: Color;
-}
-
 /** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */
 export const cardPageScreens = {
   flashcardDetailedPage(_args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
@@ -84,5 +82,17 @@ export const cardPageScreens = {
 export const imageCarouselScreens = {
   imageCarousel(_args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
     return <PlaceholderPage name="ImageCarousel" />;
+  },
+};
+
+/** The deck picker of the card editor, as the browsing screens call it. */
+export const deckPickerCalls = {
+  /** Makes the deck the choice for new cards (`PickDeckButtonCubit.setDeck`). */
+  setDeck(context: ViewContext, deck: Deck): void {
+    context.blocs.find(PickDeckButtonCubit)?.setDeck(deck);
+  },
+  /** Starts following the user's decks (`PickDeckButtonCubit.init`). */
+  init(context: ViewContext): void {
+    void context.blocs.find(PickDeckButtonCubit)?.init();
   },
 };

@@ -33,6 +33,7 @@ import {
 } from './dialog_details.tsx';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import { hasNetwork } from './network.ts';
+import { deckShareText } from './share_texts.ts';
 
 function sheet(context: ViewContext, actions: CustomAction[]): ActionSheetDetails {
   return { context, title: '', cancelTitle: context.s.cancelTitle, actions };
@@ -100,16 +101,15 @@ export function deckLongPressActionSheetDetails(
       icon: Share2,
       onPressed: () => {
         navigator.pop();
-        void link.then((shortLink) =>
-          context.navigator.showBottomSheet(
-            builderScreens.sharePage({
-              link: shortLink,
-              qrCodeTitle: s.scanQrCodeToOpenDeck,
-              shareText: `Deck "${deck.title}" in Vardeno\n${shortLink}`,
-              color: deckPaletteAt(deck.color).backgroundColor,
-            }),
-            { stacked: true },
-          ),
+        // The page opens at once and waits for the link itself.
+        void context.navigator.showBottomSheet(
+          builderScreens.sharePage({
+            link,
+            text: s.scanQrCodeToOpenDeck,
+            shareText: deckShareText(deck),
+            color: deckPaletteAt(deck.color).backgroundColor,
+          }),
+          { stacked: true },
         );
         logEvent('press_share_deck', { id: deck.id });
       },

@@ -29,6 +29,14 @@ export interface DocumentSnapshot {
   data: DocumentData | null;
 }
 
+export interface SetOptions {
+  /**
+   * Write only over a document that exists: when it is absent on the server the write fails with "not-found" (checked
+   * in the server's commit) and is rolled back here like any refused write.
+   */
+  mustExist?: boolean;
+}
+
 export interface DocumentRef {
   /** Full path, e.g. "decks/abc". */
   readonly path: string;
@@ -39,7 +47,7 @@ export interface DocumentRef {
    * when the server has accepted it, stays pending while offline and rejects with a `CloudError` (the server's code)
    * when refused, in which case the local change is rolled back.
    */
-  set(data: DocumentData): Promise<void>;
+  set(data: DocumentData, options?: SetOptions): Promise<void>;
   /** Deletes the document, with the same guarantees as `set`. Deleting a missing document is not an error. */
   delete(): Promise<void>;
   /**

@@ -6,6 +6,7 @@ import type {
   DocumentSnapshot,
   QueryDocument,
   QueryRef,
+  SetOptions,
   Unsubscribe,
 } from './cloud_app.ts';
 import type { CloudError } from './cloud_errors.ts';
@@ -27,8 +28,8 @@ class Document implements DocumentRef {
     this.id = lastSegment(path);
   }
 
-  set(data: DocumentData): Promise<void> {
-    return this.client.write(this.path, data);
+  set(data: DocumentData, options?: SetOptions): Promise<void> {
+    return this.client.write(this.path, data, options);
   }
 
   delete(): Promise<void> {

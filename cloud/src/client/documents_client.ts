@@ -9,7 +9,7 @@ import { CloudError, NetworkError } from './cloud_errors.ts';
 import type { LocalStore } from './local_store.ts';
 import { SocketConnection } from './socket_connection.ts';
 import { stableStringify } from './stable_stringify.ts';
-import { UserCache, queryKey } from './user_cache.ts';
+import { UserCache, queryKey, type WriteReceipt } from './user_cache.ts';
 
 type Target = { kind: 'query'; query: Query } | { kind: 'document'; path: string };
 
@@ -166,7 +166,8 @@ export class DocumentsClient {
 
   // ---- writes and reads ------------------------------------------------------------------------------------
 
-  write(path: string, data: DocumentData | null): Promise<void> {
+  /** A set (data) or a delete (null); mustExist: a set the server refuses with not-found when the document is absent. */
+  write(path: string, data: DocumentData | null, options: { mustExist?: boolean } = {}): Promise<void> {
     const problem = pathProblem(path, 'document');
     if (problem) return Promise.reject(new CloudError('invalid-argument', problem));
     // Checked here with the server's own rule, so that a body it must refuse never enters the stored queue.
@@ -176,7 +177,7 @@ export class DocumentsClient {
     const writeId = randomId();
     const cache = this.cache;
     const done = new Promise<void>((resolve, reject) => this.waiters.set(writeId, { resolve, reject }));
-    cache.addWrite(writeId, path, copy);
+    cache.addWrite(writeId, path, copy, data !== null && options.mustExist === true);
     if (cache.loaded) {
       this.refresh(new Set([parentCollection(path)]));
       this.sendWrites();
@@ -384,12 +385,17 @@ export class DocumentsClient {
       const sent = this.connection.send(
         write.data === null
           ? { type: 'delete', writeId: write.writeId, path: write.path }
-          : { type: 'set', writeId: write.writeId, path: write.path, data: write.data },
+          : {
+              type: 'set',
+              writeId: write.writeId,
+              path: write.path,
+              data: write.data,
+              ...(write.mustExist ? { mustExist: true } : {}),
+            },
       );
       if (!sent) return;
       this.sentOnSocket.add(write.writeId);
       this.sentWrites.set(write.writeId, this.cache);
-      this.cache.markSent(write);
     }
   }
 
@@ -439,7 +445,11 @@ export class DocumentsClient {
         if (!subscription || subscription.target.kind !== 'document') return;
         subscription.answered = true;
         const { path } = subscription.target;
-        this.cache.setRemote([{ path, data: message.document ? message.document.data : null }]);
+        this.cache.setRemote([
+          message.document
+            ? { path, data: message.document.data, version: message.document.version }
+            : { path, data: null },
+        ]);
         this.refresh(new Set([subscription.collection]));
         return;
       }
@@ -454,7 +464,10 @@ export class DocumentsClient {
         return;
       }
       case 'ack':
-        this.settleWrite(message.writeId, null);
+        this.settleWrite(message.writeId, {
+          version: message.version,
+          ...(message.document !== undefined ? { document: message.document } : {}),
+        });
         return;
       case 'writeError':
         this.settleWrite(message.writeId, new CloudError(message.code, message.message));
@@ -464,7 +477,9 @@ export class DocumentsClient {
         if (!get) return;
         this.gets.delete(message.requestId);
         get.cache.setRemote([
-          { path: get.path, data: message.exists && message.document ? message.document.data : null },
+          message.exists && message.document
+            ? { path: get.path, data: message.document.data, version: message.document.version }
+            : { path: get.path, data: null },
         ]);
         if (get.cache === this.cache) this.refresh(new Set([parentCollection(get.path)]));
         get.resolve(this.localSnapshot(get.cache, get.path));
@@ -491,19 +506,19 @@ export class DocumentsClient {
     }
   }
 
-  /** The server's answer to a write: accepted (error null) or refused, which rolls the local change back. */
-  private settleWrite(writeId: string, error: CloudError | null): void {
+  /** The server's answer to a write: accepted (a receipt) or refused, which rolls the local change back. */
+  private settleWrite(writeId: string, answer: WriteReceipt | CloudError): void {
     const cache = this.sentWrites.get(writeId);
     this.sentWrites.delete(writeId);
     const write = cache?.findWrite(writeId);
     if (cache && write) {
-      if (error) cache.dropWrite(write);
-      else cache.acceptWrite(write);
+      if (answer instanceof CloudError) cache.dropWrite(write);
+      else cache.acceptWrite(write, answer);
       if (cache === this.cache) this.refresh(new Set([parentCollection(write.path)]));
     }
     const waiter = this.waiters.get(writeId);
     this.waiters.delete(writeId);
-    if (error) waiter?.reject(error);
+    if (answer instanceof CloudError) waiter?.reject(answer);
     else waiter?.resolve();
   }
 

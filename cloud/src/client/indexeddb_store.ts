@@ -48,15 +48,27 @@ export class IndexedDbStore implements LocalStore {
       transaction.objectStore('outbox').getAll(range),
     ]);
     return {
-      documents: documents.map(({ path, data }) => ({ path, data })),
+      documents: documents.map(({ path, data, version }) => ({ path, data, version })),
       queries: queries.map(({ key, paths }) => ({ key, paths })),
-      outbox: outbox.map(({ seq, writeId, path, data }) => ({ seq, writeId, path, data })),
+      outbox: outbox.map(({ seq, writeId, path, data, mustExist }) => ({
+        seq,
+        writeId,
+        path,
+        data,
+        mustExist,
+      })),
     };
   }
 
   async putDocuments(namespace: string, documents: CachedDocument[]): Promise<void> {
     const transaction = this.db.transaction('documents', 'readwrite');
     for (const document of documents) void transaction.store.put({ ...document, namespace });
+    await transaction.done;
+  }
+
+  async forgetDocuments(namespace: string, paths: string[]): Promise<void> {
+    const transaction = this.db.transaction('documents', 'readwrite');
+    for (const path of paths) void transaction.store.delete([namespace, path]);
     await transaction.done;
   }
 

@@ -9,12 +9,16 @@ export interface PendingWrite {
   path: string;
   /** null for a deletion. */
   data: DocumentData | null;
+  /** A set that the server refuses with not-found when the document is absent. */
+  mustExist?: boolean;
 }
 
 /** A document as last heard from the server; data null when the server said it does not exist. */
 export interface CachedDocument {
   path: string;
   data: DocumentData | null;
+  /** The server's version of what is known; absent when the server gave none (an absent document, older caches). */
+  version?: number;
 }
 
 /** The last result the server sent for a query, by its key. */
@@ -41,6 +45,8 @@ export interface StoredSession {
 export interface LocalStore {
   loadUser(namespace: string): Promise<UserCache>;
   putDocuments(namespace: string, documents: CachedDocument[]): Promise<void>;
+  /** The documents are no longer known: what was kept of them is out of date. */
+  forgetDocuments(namespace: string, paths: string[]): Promise<void>;
   putQuery(namespace: string, query: CachedQuery): Promise<void>;
   addWrite(namespace: string, write: PendingWrite): Promise<void>;
   removeWrite(namespace: string, write: PendingWrite): Promise<void>;

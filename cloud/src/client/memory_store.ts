@@ -46,6 +46,11 @@ export class MemoryStore implements LocalStore {
     for (const document of documents) user.documents.set(document.path, structuredClone(document));
   }
 
+  async forgetDocuments(namespace: string, paths: string[]): Promise<void> {
+    const user = this.storage.user(namespace);
+    for (const path of paths) user.documents.delete(path);
+  }
+
   async putQuery(namespace: string, query: CachedQuery): Promise<void> {
     this.storage.user(namespace).queries.set(query.key, structuredClone(query));
   }

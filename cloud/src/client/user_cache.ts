@@ -1,7 +1,7 @@
 import { parentCollection } from '../common/document_paths.ts';
-import { runQuery } from '../common/query_matching.ts';
+import { compareForQuery, matchesQuery, runQuery } from '../common/query_matching.ts';
 import type { DocumentData, Query, StoredDocument } from '../common/query.ts';
-import type { LocalStore, PendingWrite } from './local_store.ts';
+import type { CachedDocument, LocalStore, PendingWrite } from './local_store.ts';
 
 /** Stable text of a query: the key of its cached result. */
 export function queryKey(query: Query): string {
@@ -35,13 +35,25 @@ function idOf(path: string): string {
 /** What one document looks like on this client: as the server last said, with this client's pending writes on top. */
 export type LocalDocument = { known: false } | { known: true; data: DocumentData | null };
 
+/** What the server's acknowledgement says is stored now. */
+export interface WriteReceipt {
+  version: number;
+  /** The stored body when it is not the one written (null: absent); undefined when it is. */
+  document?: DocumentData | null;
+}
+
 /**
  * The local cache of one signed-in user (namespace: the uid, "" when signed out): documents and query results as the
  * server last sent them, and the queue of writes the server has not accepted yet. Views are computed from these with
  * the same matching and ordering code the server runs.
+ *
+ * Every document the server sends or acknowledges carries its version, and the cache keeps the highest one it has
+ * seen of each path: messages about one document may arrive in any order (a commit's live results come before its
+ * acknowledgement), and an older state never replaces a newer one.
  */
 export class UserCache {
   readonly remote = new Map<string, DocumentData | null>();
+  private readonly versions = new Map<string, number>();
   /** The paths of `remote` by collection, so a query never seen from the server scans only its own collection. */
   private readonly byCollection = new Map<string, Set<string>>();
   readonly queries = new Map<string, { query: Query; paths: string[] }>();
@@ -49,10 +61,6 @@ export class UserCache {
   loaded = false;
   readonly ready: Promise<void>;
   private nextSeq = 1;
-  /** Counts the server's messages, to tell whether it spoke of a document after a write to it was sent. */
-  private stamp = 0;
-  private readonly heardAt = new Map<string, number>();
-  private readonly sentAt = new Map<string, number>();
 
   constructor(
     readonly namespace: string,
@@ -66,7 +74,8 @@ export class UserCache {
     const stored = await this.store
       .loadUser(this.namespace)
       .catch(() => ({ documents: [], queries: [], outbox: [] }));
-    for (const { path, data } of stored.documents) if (!this.remote.has(path)) this.remember(path, data);
+    for (const { path, data, version } of stored.documents)
+      if (!this.remote.has(path)) this.remember(path, data, version);
     for (const { key, paths } of stored.queries) {
       if (!this.queries.has(key)) this.queries.set(key, { query: queryFromKey(key), paths });
     }
@@ -75,14 +84,14 @@ export class UserCache {
     const early = this.outbox;
     this.outbox = [...stored.outbox];
     this.loaded = true;
-    for (const write of early) this.addWrite(write.writeId, write.path, write.data);
+    for (const write of early) this.addWrite(write.writeId, write.path, write.data, write.mustExist);
   }
 
-  addWrite(writeId: string, path: string, data: DocumentData | null): PendingWrite {
+  addWrite(writeId: string, path: string, data: DocumentData | null, mustExist?: boolean): PendingWrite {
     // Clock-based, so that the queues several tabs of one user keep in one store interleave in the order made.
     const seq = this.loaded ? Math.max(this.nextSeq, Date.now() * 1000) : 0;
     if (this.loaded) this.nextSeq = seq + 1;
-    const write: PendingWrite = { seq, writeId, path, data };
+    const write: PendingWrite = { seq, writeId, path, data, ...(mustExist ? { mustExist } : {}) };
     this.outbox.push(write);
     if (this.loaded) this.track(this.store.addWrite(this.namespace, write));
     return write;
@@ -94,50 +103,75 @@ export class UserCache {
 
   /** The server refused the write: it leaves the queue, and with it its effect on every view. */
   dropWrite(write: PendingWrite): void {
-    this.sentAt.delete(write.writeId);
     this.outbox = this.outbox.filter((entry) => entry !== write);
     this.track(this.store.removeWrite(this.namespace, write));
   }
 
-  markSent(write: PendingWrite): void {
-    this.sentAt.set(write.writeId, this.stamp);
-  }
-
   /**
-   * The server accepted the write: it is now part of what the server holds, in documents and cached results. The
-   * server may have stored it adjusted (a rule keeps some stored fields); when it has sent the document since the
-   * write went out, that version stands.
+   * The server accepted the write: what it stored (the body written, or the one the receipt names) is now part of
+   * what the server holds, in documents and in every cached result of the collection, unless a later version is
+   * already known. A deletion records the path as absent and takes it out of every cached result.
    */
-  acceptWrite(write: PendingWrite): void {
-    const sent = this.sentAt.get(write.writeId) ?? -1;
+  acceptWrite(write: PendingWrite, receipt: WriteReceipt): void {
     this.dropWrite(write);
-    const heard = (this.heardAt.get(write.path) ?? -1) > sent;
-    if (!heard) this.setRemote([{ path: write.path, data: write.data }], false);
-    const data = heard ? (this.remote.get(write.path) ?? null) : write.data;
+    const data = receipt.document !== undefined ? receipt.document : write.data;
+    if (!this.setRemote([{ path: write.path, data, version: receipt.version }])) return;
     const collection = parentCollection(write.path);
     for (const [key, cached] of this.queries) {
       if (cached.query.collection !== collection) continue;
       const documents = this.documentsAt(cached.paths.filter((path) => path !== write.path));
       if (data) documents.push({ path: write.path, id: idOf(write.path), data });
-      this.setQuery(key, cached.query, runQuery(documents, cached.query), false);
+      this.putQueryPaths(key, cached.query, runQuery(documents, cached.query));
     }
   }
 
-  /** Documents as the server holds them; `heard` false when inferred from an acknowledgement, not sent by it. */
-  setRemote(documents: { path: string; data: DocumentData | null }[], heard = true): void {
-    this.stamp += 1;
-    for (const { path, data } of documents) {
-      this.remember(path, data);
-      if (heard) this.heardAt.set(path, this.stamp);
+  /**
+   * Documents as the server holds them; each replaces what is known unless a higher version is known. Returns
+   * whether any did. A document without a version (an absence the server reported) always replaces.
+   */
+  setRemote(documents: { path: string; data: DocumentData | null; version?: number }[]): boolean {
+    const taken: CachedDocument[] = [];
+    for (const document of documents) {
+      if (!this.isNewer(document.path, document.version)) continue;
+      this.remember(document.path, document.data, document.version);
+      taken.push(document.version === undefined ? { path: document.path, data: document.data } : document);
     }
-    if (documents.length > 0) this.track(this.store.putDocuments(this.namespace, documents));
+    if (taken.length > 0) this.track(this.store.putDocuments(this.namespace, taken));
+    return taken.length > 0;
   }
 
-  setQuery(key: string, query: Query, documents: StoredDocument[], heard = true): void {
-    this.setRemote(
-      documents.map(({ path, data }) => ({ path, data })),
-      heard,
-    );
+  /**
+   * A result list of the server for the query. A document known in a later version stands in for the one listed (and
+   * is left out when that version is absent or no longer matches). A document that left the list although what is
+   * known of it still belongs in it has changed on the server in a way this client has not heard: it is forgotten,
+   * so no read brings it back.
+   */
+  setQuery(key: string, query: Query, documents: StoredDocument[]): void {
+    this.setRemote(documents.map(({ path, data, version }) => ({ path, data, version })));
+    const listed = new Set(documents.map((document) => document.path));
+    const current = runQuery(this.documentsAt([...listed]), query);
+    const previous = this.queries.get(key);
+    const stale: string[] = [];
+    for (const path of previous?.paths ?? []) {
+      const data = this.remote.get(path);
+      if (listed.has(path) || !data) continue;
+      const document = { path, id: idOf(path), data };
+      if (!matchesQuery(query, document)) continue;
+      // A full limited list may have pushed it out while it still matches.
+      const last = current[current.length - 1];
+      if (
+        query.limit !== undefined &&
+        current.length >= query.limit &&
+        compareForQuery(query, document, last) > 0
+      )
+        continue;
+      stale.push(path);
+    }
+    if (stale.length > 0) this.forget(stale);
+    this.putQueryPaths(key, query, current);
+  }
+
+  private putQueryPaths(key: string, query: Query, documents: StoredDocument[]): void {
     const paths = documents.map((document) => document.path);
     this.queries.set(key, { query, paths });
     this.track(this.store.putQuery(this.namespace, { key, paths }));
@@ -188,8 +222,15 @@ export class UserCache {
     return this.queries.has(queryKey(query));
   }
 
-  private remember(path: string, data: DocumentData | null): void {
+  private isNewer(path: string, version: number | undefined): boolean {
+    const known = this.versions.get(path);
+    return version === undefined || known === undefined || version >= known;
+  }
+
+  private remember(path: string, data: DocumentData | null, version: number | undefined): void {
     this.remote.set(path, data);
+    if (version === undefined) this.versions.delete(path);
+    else this.versions.set(path, version);
     const collection = parentCollection(path);
     let paths = this.byCollection.get(collection);
     if (!paths) {
@@ -197,6 +238,15 @@ export class UserCache {
       this.byCollection.set(collection, paths);
     }
     paths.add(path);
+  }
+
+  private forget(paths: string[]): void {
+    for (const path of paths) {
+      this.remote.delete(path);
+      this.versions.delete(path);
+      this.byCollection.get(parentCollection(path))?.delete(path);
+    }
+    this.track(this.store.forgetDocuments(this.namespace, paths));
   }
 
   private documentsAt(paths: string[]): StoredDocument[] {

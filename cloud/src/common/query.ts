@@ -30,4 +30,9 @@ export interface StoredDocument {
   /** Last path segment. */
   id: string;
   data: DocumentData;
+  /**
+   * Set by the server: the store's commit sequence when the document was last written. It rises with every commit
+   * of any path, so a higher version of a path is always the later state, also across a delete.
+   */
+  version?: number;
 }

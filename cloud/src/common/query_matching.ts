@@ -125,3 +125,30 @@ export function runQuery(documents: Iterable<StoredDocument>, query: Query): Sto
   matching.sort((a, b) => compareForQuery(query, a, b));
   return query.limit === undefined ? matching : matching.slice(0, query.limit);
 }
+
+/**
+ * A query's result after one document changed, worked out from the result before and the change alone (after null:
+ * deleted). Undefined when the change alone cannot decide it: a document left a full limited result, so one from
+ * beyond the limit may move in, and only a fresh run can tell which.
+ */
+export function resultAfterChange(
+  query: Query,
+  result: readonly StoredDocument[],
+  change: { path: string; after: DocumentData | null },
+  makeDocument: (path: string, data: DocumentData) => StoredDocument,
+): StoredDocument[] | undefined {
+  const next = result.filter((document) => document.path !== change.path);
+  const left = next.length !== result.length;
+  const full = query.limit !== undefined && result.length >= query.limit;
+  const changed = change.after === null ? null : makeDocument(change.path, change.after);
+  if (changed && matchesQuery(query, changed)) {
+    let at = next.length;
+    while (at > 0 && compareForQuery(query, next[at - 1], changed) > 0) at--;
+    // A document of a full result that moved to its end: one from beyond the limit may come before it.
+    if (left && full && at === next.length) return undefined;
+    next.splice(at, 0, changed);
+    if (query.limit !== undefined && next.length > query.limit) next.length = query.limit;
+    return next;
+  }
+  return left && full ? undefined : next;
+}

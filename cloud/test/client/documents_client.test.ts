@@ -337,3 +337,96 @@ describe('offline', () => {
     expect(restarted.documents.pendingWriteCount()).toBe(0);
   });
 });
+
+describe('the cache holds only what the server holds', () => {
+  it('a set and a delete sent together leave no trace, online, offline and after an offline reload', async () => {
+    const ann = uid('ann');
+    const { cloud, memory, proxy } = await offlineCapableClient(ann);
+    const live = new Recorder<QueryDocument[]>();
+    decksOf(cloud, ann).onSnapshot(live.next);
+    await live.waitFor((list) => list.length === 0);
+
+    const doc = cloud.documents.doc('decks/brief');
+    await Promise.all([doc.set(deck('brief', ann)), doc.delete()]);
+    expect(live.last).toEqual([]);
+    expect((await doc.get()).exists).toBe(false);
+
+    const traces = async (reader: CloudApp) => {
+      const document = new Recorder<boolean>();
+      reader.documents.doc('decks/brief').onSnapshot((snapshot) => document.next(snapshot.exists));
+      return {
+        get: (await reader.documents.doc('decks/brief').get()).exists,
+        query: ids(await decksOf(reader, ann).first()),
+        neverSeen: ids(await reader.documents.collection('decks').where('userId', '==', ann).first()),
+        live: await document.waitFor(() => true),
+      };
+    };
+    const none = { get: false, query: [], neverSeen: [], live: false };
+    proxy.goOffline();
+    await expect.poll(() => cloud.hasNetwork()).toBe(false);
+    expect(await traces(cloud)).toEqual(none);
+    await cloud.documents.persisted();
+    await cloud.close();
+    const { cloud: reloaded } = await client(ann, { memory, baseUrl: proxy.url });
+    expect(await traces(reloaded)).toEqual(none);
+  });
+
+  it('a set that moves a document out of a followed query into another shows it in the second, offline too', async () => {
+    const ann = uid('ann');
+    const { cloud, proxy } = await offlineCapableClient(ann);
+    const byShared = (shared: boolean) => decksOf(cloud, ann).where('shared', '==', shared);
+    const sharedLive = new Recorder<QueryDocument[]>();
+    byShared(true).onSnapshot(sharedLive.next);
+    await sharedLive.waitFor((list) => list.length === 0);
+    expect(await byShared(false).first()).toEqual([]);
+
+    // In flight together: into the followed query, then out of it into the other one.
+    const doc = cloud.documents.doc('decks/moving');
+    await Promise.all([
+      doc.set(deck('moving', ann, { shared: true })),
+      doc.set(deck('moving', ann, { shared: false })),
+    ]);
+    expect(sharedLive.last).toEqual([]);
+    expect(ids(await byShared(false).first())).toEqual(['moving']);
+    proxy.goOffline();
+    await expect.poll(() => cloud.hasNetwork()).toBe(false);
+    expect(ids(await byShared(false).first())).toEqual(['moving']);
+    expect(ids(await byShared(true).first())).toEqual([]);
+    expect((await doc.get()).data?.shared).toBe(false);
+  });
+
+  it('a document another client moved out of a followed query is not shown offline in its old place', async () => {
+    const ann = uid('ann');
+    const { cloud, proxy } = await offlineCapableClient(ann);
+    const { cloud: other } = await client(ann);
+    await other.documents.doc('decks/elsewhere').set(deck('elsewhere', ann, { shared: true }));
+    const sharedLive = new Recorder<QueryDocument[]>();
+    decksOf(cloud, ann).where('shared', '==', true).onSnapshot(sharedLive.next);
+    await sharedLive.waitFor((list) => list.length === 1);
+    await other.documents.doc('decks/elsewhere').set(deck('elsewhere', ann, { shared: false }));
+    await sharedLive.waitFor((list) => list.length === 0);
+    proxy.goOffline();
+    await expect.poll(() => cloud.hasNetwork()).toBe(false);
+    // A query never asked before answers offline from what the cache knows, which must not be the old body.
+    expect(ids(await cloud.documents.collection('decks').where('shared', '==', true).first())).toEqual([]);
+  });
+
+  it('a set that must find its document is rolled back when it is absent', async () => {
+    const ann = uid('ann');
+    const { cloud } = await client(ann);
+    const live = new Recorder<QueryDocument[]>();
+    decksOf(cloud, ann).onSnapshot(live.next);
+    await live.waitFor((list) => list.length === 0);
+    const refused = cloud.documents.doc('decks/absent').set(deck('absent', ann), { mustExist: true });
+    expect(ids(live.last!)).toEqual(['absent']);
+    await expect(refused).rejects.toMatchObject({ code: 'not-found' });
+    expect(live.last).toEqual([]);
+    expect(await server.documents.get('decks/absent')).toBeNull();
+
+    await cloud.documents.doc('decks/absent').set(deck('absent', ann));
+    await cloud.documents
+      .doc('decks/absent')
+      .set(deck('absent', ann, { title: 'kept' }), { mustExist: true });
+    expect((await server.documents.get('decks/absent'))?.data.title).toBe('kept');
+  });
+});

@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { compareTexts, compareValues, matchesQuery, runQuery } from '../../src/common/query_matching.ts';
+import {
+  compareTexts,
+  compareValues,
+  matchesQuery,
+  resultAfterChange,
+  runQuery,
+} from '../../src/common/query_matching.ts';
 import type { JsonValue, Query, StoredDocument } from '../../src/common/query.ts';
 
 const doc = (path: string, data: StoredDocument['data']): StoredDocument => ({
@@ -90,5 +96,58 @@ describe('matchesQuery and runQuery', () => {
       ids({ collection: 'decks', where: [], orderBy: { field: 'n', direction: 'asc' }, limit: 2 }),
     ).toEqual(['d', 'a']);
     expect(ids({ collection: 'decks', where: [] })).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+});
+
+describe('resultAfterChange', () => {
+  const queries: [string, Query][] = [
+    [
+      'ordered, limited',
+      { collection: 'c', where: [], orderBy: { field: 'n', direction: 'desc' }, limit: 3 },
+    ],
+    [
+      'filtered, ascending, limited',
+      {
+        collection: 'c',
+        where: [{ field: 'tag', op: '==', value: 'x' }],
+        orderBy: { field: 'n', direction: 'asc' },
+        limit: 2,
+      },
+    ],
+    [
+      'unordered, unlimited',
+      { collection: 'c', where: [{ field: 'tags', op: 'array-contains', value: 'x' }] },
+    ],
+  ];
+
+  // Random sets, moves, ties, filter changes and deletes over a few documents; each result worked out from the
+  // change must equal a fresh run, or say that it needs one.
+  test.each(queries)('%s: equals a fresh run after every change, or asks for one', (_name, query) => {
+    let state = 11;
+    const random = (below: number) => (state = (state * 1103515245 + 12345) % 2147483648) % below;
+    const stored = new Map<string, StoredDocument>();
+    let result: StoredDocument[] = [];
+    let fallbacks = 0;
+    for (let step = 0; step < 3000; step++) {
+      const path = `c/d${random(7)}`;
+      const after =
+        random(5) === 0
+          ? null
+          : {
+              n: random(4) === 0 ? null : random(6),
+              tag: random(2) === 0 ? 'x' : 'y',
+              tags: random(2) === 0 ? ['x'] : [],
+              ...(random(8) === 0 ? { n: undefined } : {}),
+            };
+      const data = after && JSON.parse(JSON.stringify(after));
+      if (data === null) stored.delete(path);
+      else stored.set(path, doc(path, data));
+      const next = resultAfterChange(query, result, { path, after: data }, doc);
+      const fresh = runQuery(stored.values(), query);
+      if (next === undefined) fallbacks++;
+      else expect(next).toEqual(fresh);
+      result = fresh;
+    }
+    if (query.limit === undefined) expect(fallbacks).toBe(0);
   });
 });

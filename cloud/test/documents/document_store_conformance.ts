@@ -20,28 +20,69 @@ export function describeDocumentStore(name: string, makeStore: () => DocumentSto
       'set replaces the whole document, delete removes it, a missing document is no error',
       withStore(async (store) => {
         expect(await store.get('decks/a')).toBeNull();
-        expect(await put(store, 'decks/a', { title: 'one', kept: 1 })).toEqual({
+        expect(await put(store, 'decks/a', { title: 'one', kept: 1 })).toMatchObject({
           applied: true,
           before: null,
           after: { title: 'one', kept: 1 },
         });
-        expect(await put(store, 'decks/a', { title: 'two' })).toEqual({
+        expect(await put(store, 'decks/a', { title: 'two' })).toMatchObject({
           applied: true,
           before: { title: 'one', kept: 1 },
           after: { title: 'two' },
         });
-        expect(await store.get('decks/a')).toEqual({ path: 'decks/a', id: 'a', data: { title: 'two' } });
-        expect(await store.commit({ path: 'decks/a', data: null })).toEqual({
+        expect(await store.get('decks/a')).toMatchObject({
+          path: 'decks/a',
+          id: 'a',
+          data: { title: 'two' },
+        });
+        expect(await store.commit({ path: 'decks/a', data: null })).toMatchObject({
           applied: true,
           before: { title: 'two' },
           after: null,
         });
-        expect(await store.commit({ path: 'decks/a', data: null })).toEqual({
+        expect(await store.commit({ path: 'decks/a', data: null })).toMatchObject({
           applied: true,
           before: null,
           after: null,
         });
         expect(await store.get('decks/a')).toBeNull();
+      }),
+    );
+
+    test(
+      'every commit gets a higher version than any before it, of any path and across a delete; reads carry it',
+      withStore(async (store) => {
+        const versions: number[] = [];
+        const commit = async (path: string, data: DocumentData | null) => {
+          const result = await store.commit({ path, data });
+          if (!result.applied) throw new Error('not applied');
+          versions.push(result.version);
+          return result.version;
+        };
+        const first = await commit('decks/a', { n: 1 });
+        await commit('decks/b', { n: 1 });
+        await commit('decks/a', null);
+        const recreated = await commit('decks/a', { n: 2 });
+        expect(versions).toEqual([...versions].sort((x, y) => x - y));
+        expect(new Set(versions).size).toBe(versions.length);
+        expect(first).toBeGreaterThan(0);
+        expect((await store.get('decks/a'))?.version).toBe(recreated);
+        expect(
+          (await store.query({ collection: 'decks', where: [] })).map((document) => document.version),
+        ).toEqual([recreated, versions[1]]);
+      }),
+    );
+
+    test(
+      'a set that must find its document writes nothing when it is absent',
+      withStore(async (store) => {
+        const write = { path: 'decks/a', data: { n: 1 }, mustExist: true, writeId: 'w', writer: 'ann' };
+        expect(await store.commit(write)).toEqual({ applied: false, reason: 'missing' });
+        expect(await store.get('decks/a')).toBeNull();
+        // The id was not used up: the same write applies once the document is there.
+        await put(store, 'decks/a', { n: 0 });
+        expect((await store.commit(write)).applied).toBe(true);
+        expect((await store.get('decks/a'))?.data).toEqual({ n: 1 });
       }),
     );
 
@@ -67,19 +108,23 @@ export function describeDocumentStore(name: string, makeStore: () => DocumentSto
     );
 
     test(
-      'a write id applies once; a replay changes nothing',
+      'a write id applies once per writer and path; a replay changes nothing',
       withStore(async (store) => {
-        expect(await store.wasApplied('w1')).toBe(false);
-        expect((await store.commit({ path: 'decks/a', data: { n: 1 }, writeId: 'w1' })).applied).toBe(true);
+        const write = (path: string, data: DocumentData | null, writer: string) =>
+          store.commit({ path, data, writeId: 'w1', writer });
+        expect(await store.wasApplied('ann', 'decks/a', 'w1')).toBe(false);
+        expect((await write('decks/a', { n: 1 }, 'ann')).applied).toBe(true);
         await put(store, 'decks/a', { n: 2 });
-        expect(await store.commit({ path: 'decks/a', data: { n: 1 }, writeId: 'w1' })).toEqual({
-          applied: false,
-        });
-        expect(await store.commit({ path: 'decks/a', data: null, writeId: 'w1' })).toEqual({
-          applied: false,
-        });
+        expect(await write('decks/a', { n: 1 }, 'ann')).toEqual({ applied: false, reason: 'replayed' });
+        expect(await write('decks/a', null, 'ann')).toEqual({ applied: false, reason: 'replayed' });
         expect((await store.get('decks/a'))?.data).toEqual({ n: 2 });
-        expect(await store.wasApplied('w1')).toBe(true);
+        expect(await store.wasApplied('ann', 'decks/a', 'w1')).toBe(true);
+        // The same id of another writer, or for another path, is a new write.
+        expect(await store.wasApplied('bob', 'decks/a', 'w1')).toBe(false);
+        expect((await write('decks/a', { n: 3 }, 'bob')).applied).toBe(true);
+        expect((await write('decks/b', { n: 4 }, 'ann')).applied).toBe(true);
+        expect((await store.get('decks/a'))?.data).toEqual({ n: 3 });
+        expect((await store.get('decks/b'))?.data).toEqual({ n: 4 });
       }),
     );
 
@@ -87,15 +132,17 @@ export function describeDocumentStore(name: string, makeStore: () => DocumentSto
       'pruning forgets only the write ids applied before the cut-off',
       withStore(async (store) => {
         const beforeAny = new Date(Date.now() - 60_000);
-        await store.commit({ path: 'decks/a', data: { n: 1 }, writeId: 'old' });
+        const write = (data: DocumentData, writeId: string) =>
+          store.commit({ path: 'decks/a', data, writeId, writer: 'ann' });
+        await write({ n: 1 }, 'old');
         expect(await store.pruneAppliedWrites(beforeAny)).toBe(0);
-        expect((await store.commit({ path: 'decks/a', data: { n: 9 }, writeId: 'old' })).applied).toBe(false);
+        expect((await write({ n: 9 }, 'old')).applied).toBe(false);
 
         expect(await store.pruneAppliedWrites(new Date(Date.now() + 60_000))).toBe(1);
-        expect(await store.wasApplied('old')).toBe(false);
-        await store.commit({ path: 'decks/a', data: { n: 2 }, writeId: 'recent' });
+        expect(await store.wasApplied('ann', 'decks/a', 'old')).toBe(false);
+        await write({ n: 2 }, 'recent');
         expect(await store.pruneAppliedWrites(beforeAny)).toBe(0);
-        expect(await store.wasApplied('recent')).toBe(true);
+        expect(await store.wasApplied('ann', 'decks/a', 'recent')).toBe(true);
         expect((await store.get('decks/a'))?.data).toEqual({ n: 2 });
       }),
     );
@@ -240,8 +287,8 @@ export function describeDocumentStore(name: string, makeStore: () => DocumentSto
             continue;
           }
           const data = randomData();
-          await put(store, path, data);
-          all.set(path, { path, id: path.slice(6), data });
+          const result = await put(store, path, data);
+          all.set(path, { path, id: path.slice(6), data, version: result.applied ? result.version : -1 });
         }
         let answered = 0;
         for (let i = 0; i < 120; i++) {

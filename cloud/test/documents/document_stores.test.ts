@@ -63,3 +63,55 @@ test('many writes in one transaction land as if committed one by one', async () 
   ]);
   await store.close();
 });
+
+test('versions keep rising after the database is opened again', async () => {
+  const file = path.join(folder, 'versions.sqlite');
+  const before = createSqliteDocumentStore(file);
+  const first = await before.commit({ path: 'decks/a', data: { n: 1 } });
+  await before.commit({ path: 'decks/a', data: null });
+  await before.close();
+  const after = createSqliteDocumentStore(file);
+  const second = await after.commit({ path: 'decks/a', data: { n: 2 } });
+  expect(first.applied && second.applied && second.version > first.version + 1).toBe(true);
+  await after.close();
+});
+
+test('the catalogue index holds shared decks only, and serves only queries that ask for shared decks', async () => {
+  const file = path.join(folder, 'catalogue.sqlite');
+  // Stored before the condition was part of the index: opening the store again fills it anew.
+  const before = createSqliteDocumentStore(file, {
+    listOrderIndexes: [{ collection: 'decks', list: 'titleAsList', order: 'downloads' }],
+  });
+  const deck = (shared: boolean, downloads: number) => ({ titleAsList: ['s', 'sp'], shared, downloads });
+  await before.commit({ path: 'decks/a', data: deck(false, 9) });
+  await before.commit({ path: 'decks/b', data: deck(true, 5) });
+  await before.close();
+  const store = createSqliteDocumentStore(file);
+  await store.commit({ path: 'decks/c', data: deck(true, 7) });
+  await store.commit({ path: 'decks/d', data: deck(false, 8) });
+  const search = (sharedOnly: boolean, limit = 10): Query => ({
+    collection: 'decks',
+    where: [
+      { field: 'titleAsList', op: 'array-contains', value: 'sp' },
+      ...(sharedOnly ? [{ field: 'shared', op: '==' as const, value: true }] : []),
+    ],
+    orderBy: { field: 'downloads', direction: 'desc' },
+    limit,
+  });
+  const ids = async (query: Query) => (await store.query(query)).map((document) => document.id);
+  expect(await ids(search(true))).toEqual(['c', 'b']);
+  expect(await ids(search(true, 1))).toEqual(['c']);
+  expect(await ids(search(false))).toEqual(['a', 'd', 'c', 'b']);
+  // Sharing and unsharing move a deck in and out of the index.
+  await store.commit({ path: 'decks/d', data: deck(true, 8) });
+  await store.commit({ path: 'decks/c', data: deck(false, 7) });
+  expect(await ids(search(true))).toEqual(['d', 'b']);
+  const everyShared: Query = {
+    collection: 'decks',
+    where: [{ field: 'shared', op: '==', value: true }],
+    orderBy: { field: 'downloads', direction: 'desc' },
+    limit: 1,
+  };
+  expect(await ids(everyShared)).toEqual(['d']);
+  await store.close();
+});

@@ -5,6 +5,8 @@ import type { DocumentChange } from '../../src/server/documents/document_service
 import { cardBody, collaborator, deckBody, tagBody, trainingBody, userBody } from '../support/records.ts';
 import { makeCaller } from '../support/test_identity.ts';
 import { TestServer } from '../support/test_server.ts';
+import type { DocumentStore } from '../../src/server/documents/document_store.ts';
+import { createMemoryDocumentStore } from '../../src/server/documents/memory_document_store.ts';
 import { TestSocketClient } from '../support/test_socket_client.ts';
 
 let server: TestServer;
@@ -386,9 +388,12 @@ describe('writes', () => {
     await expectAck(ann.set(path, deckBody(deckId, 'ann', { title: 'second' })));
 
     const reconnected = await connectAs('ann');
-    expect(await reconnected.set(path, deckBody(deckId, 'ann', { title: 'first' }), writeId)).toEqual({
+    // A replay is answered with what is stored now.
+    expect(await reconnected.set(path, deckBody(deckId, 'ann', { title: 'first' }), writeId)).toMatchObject({
       type: 'ack',
       writeId,
+      version: (await server.documents.get(path))?.version,
+      document: { title: 'second' },
     });
     const deleteId = randomUUID();
     await expectAck(reconnected.delete(`${cards(deckId)}/gone`, deleteId));
@@ -417,6 +422,60 @@ describe('writes', () => {
     expect((await server.documents.get(path))?.data.title).toBe('second');
   });
 
+  test('a write id counts for its writer and path only', async () => {
+    const writeId = randomUUID();
+    const bob = await connectAs('bob');
+    await expectAck(ann.set('users/ann', userBody('ann', { name: 'Ann' }), writeId));
+    // Bob's equal id, and Ann's own id on another path, are writes of their own.
+    await expectAck(bob.set('users/bob', userBody('bob', { name: 'Bob' }), writeId));
+    const deckId = freshId();
+    await expectAck(ann.set(`decks/${deckId}`, deckBody(deckId, 'ann'), writeId));
+    expect((await server.documents.get('users/bob'))?.data.name).toBe('Bob');
+    expect(await server.documents.get(`decks/${deckId}`)).not.toBeNull();
+    // And an id of Ann's does not stand for a write Bob may not make.
+    expect(await bob.set('users/ann', userBody('ann', { name: 'Taken' }), writeId)).toMatchObject({
+      type: 'writeError',
+      code: 'permission-denied',
+    });
+    await bob.close();
+  });
+
+  test('acks carry the stored version, and the stored body when the server adjusted it', async () => {
+    const deckId = freshId();
+    const path = `decks/${deckId}`;
+    const set = await ann.set(path, deckBody(deckId, 'ann', { shared: true, downloads: 2 }));
+    expect(set).toEqual({ type: 'ack', writeId: expect.any(String), version: expect.any(Number) });
+    const bob = await connectAs('bob');
+    const raised = await bob.set(path, deckBody(deckId, 'bob', { title: 'Mine now', downloads: 0 }));
+    expect(raised).toMatchObject({ type: 'ack', document: { userId: 'ann', downloads: 3 } });
+    expect((raised as { version: number }).version).toBeGreaterThan((set as { version: number }).version);
+    expect((await server.documents.get(path))?.version).toBe((raised as { version: number }).version);
+    const deleted = await ann.delete(path);
+    expect((deleted as { version: number }).version).toBeGreaterThan((raised as { version: number }).version);
+    await bob.close();
+  });
+
+  test('a set that must find its document fails with not-found when it is absent, and changes nothing', async () => {
+    const deckId = freshId();
+    await expectAck(ann.set(`decks/${deckId}`, deckBody(deckId, 'ann')));
+    const path = `${cards(deckId)}/c1`;
+    const writeId = randomUUID();
+    ann.send({ type: 'set', writeId, path, data: cardBody('c1', deckId), mustExist: true });
+    expect(await ann.answerOf(writeId)).toMatchObject({ type: 'writeError', code: 'not-found' });
+    expect(await server.documents.get(path)).toBeNull();
+    await expectAck(ann.set(path, cardBody('c1', deckId)));
+    const update = randomUUID();
+    ann.send({
+      type: 'set',
+      writeId: update,
+      path,
+      data: cardBody('c1', deckId, { quality: 5 }),
+      mustExist: true,
+    });
+    await expectAck(ann.answerOf(update));
+    expect((await server.documents.get(path))?.data.quality).toBe(5);
+  });
+
   test('numbers keep their value and kind: a real stays a real', async () => {
     const deckId = freshId();
     await expectAck(ann.set(`decks/${deckId}`, deckBody(deckId, 'ann')));
@@ -442,6 +501,7 @@ describe('bad input is refused with a code, and nothing stored changes', () => {
   });
 
   const card = cardBody('c1', deckId);
+  const nested = (depth: number): unknown => (depth === 0 ? 1 : [nested(depth - 1)]);
   const huge = 'x'.repeat(1024 * 1024);
   const cases: [string, string, unknown][] = [
     ['a collection path', 'decks', deckBody('x', 'ann')],
@@ -452,6 +512,8 @@ describe('bad input is refused with a code, and nothing stored changes', () => {
     ['an over-long path', `users/${'u'.repeat(1600)}`, userBody('u'.repeat(1600))],
     ['a body that is a list', `decks/${deckId}`, [1, 2]],
     ['a body that is null text', `decks/${deckId}`, 'null'],
+    ['a body that is null', `decks/${deckId}`, null],
+    ['a body nested too deep', `decks/${deckId}`, { ...deckBody(deckId, 'ann'), extra: nested(100) }],
     ['a body over 1 MiB', `decks/${deckId}`, deckBody(deckId, 'ann', { title: huge })],
     ['a deck without titleAsList', `decks/${deckId}`, { ...deckBody(deckId, 'ann'), titleAsList: undefined }],
     ['a deck colour out of range', `decks/${deckId}`, deckBody(deckId, 'ann', { color: 6 })],
@@ -489,9 +551,53 @@ describe('bad input is refused with a code, and nothing stored changes', () => {
       'a query on a field path',
       { collection: 'decks', where: [{ field: "a') OR 1=1 --", op: '==', value: 1 }] },
     ],
+    [
+      'a query with more filters than allowed',
+      {
+        collection: 'decks',
+        where: Array.from({ length: 31 }, (_, i) => ({ field: `f${i}`, op: '==', value: i })),
+      },
+    ],
+    [
+      'a query with a filter value nested too deep',
+      { collection: 'decks', where: [{ field: 'a', op: '==', value: nested(101) }] },
+    ],
   ])('%s ends the listen with invalid-argument', async (_name, query) => {
     const listenId = ann.listen(query as Query);
     expect(await ann.nextOf(listenId)).toMatchObject({ type: 'listenError', code: 'invalid-argument' });
+  });
+
+  test('a body or a filter value nested far too deep for a recursive walk is refused, not failed', async () => {
+    const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+    const writeId = randomUUID();
+    ann.send(`{"type":"set","writeId":"${writeId}","path":"decks/${deckId}","data":{"x":${deep}}}`);
+    expect(await ann.answerOf(writeId)).toMatchObject({ type: 'writeError', code: 'invalid-argument' });
+    const listenId = randomUUID();
+    ann.send(
+      `{"type":"listen","listenId":"${listenId}","target":{"kind":"query","query":` +
+        `{"collection":"decks","where":[{"field":"a","op":"==","value":${deep}}]}}}`,
+    );
+    expect(await ann.nextOf(listenId)).toMatchObject({ type: 'listenError', code: 'invalid-argument' });
+  });
+
+  test('frames that name no request get an error answer, and the socket keeps its session and live queries', async () => {
+    const client = await connectAs('ann');
+    const live = client.listen({ kind: 'document', path: 'users/ann' });
+    await client.nextOf(live);
+    for (const frame of ['not json', '{"type":"set"}', '{"type":"teleport","requestId":5}', '[1]']) {
+      client.send(frame);
+      expect(await client.take((message) => message.type === 'error')).toMatchObject({
+        code: 'invalid-argument',
+        message: expect.any(String),
+      });
+    }
+    client.sendBinary(Buffer.from('{"type":"ping","requestId":"p"}'));
+    expect(await client.take((message) => message.type === 'error')).toMatchObject({
+      code: 'invalid-argument',
+    });
+    await expectAck(client.set('users/ann', userBody('ann', { name: 'Still here' })));
+    expect(await client.nextOf(live)).toMatchObject({ document: { data: { name: 'Still here' } } });
+    await client.close();
   });
 
   test('an unreadable write names its write id; a reading of a bad path names its request', async () => {
@@ -503,6 +609,40 @@ describe('bad input is refused with a code, and nothing stored changes', () => {
       code: 'permission-denied',
     });
   });
+});
+
+test('a live query whose run fails in the store ends with listenError, without the database’s text', async () => {
+  const inner = createMemoryDocumentStore();
+  let failing = false;
+  const store: DocumentStore = {
+    ...inner,
+    query: async (query, options) => {
+      if (failing) throw new Error('SQLITE_ERROR: detail of the database');
+      return inner.query(query, options);
+    },
+  };
+  const broken = await TestServer.start({ documentStore: store });
+  try {
+    const client = await TestSocketClient.connect(broken.documentsUrl);
+    await client.auth(broken.identity.tokenFor(annCaller));
+    const started = client.listen({ collection: 'decks', where: [] });
+    expect(await client.nextResults(started)).toEqual([]);
+    failing = true;
+    const refused = client.listen({
+      collection: 'decks',
+      where: [{ field: 'userId', op: '==', value: 'ann' }],
+    });
+    // The live query running already fails at its refresh after the next write.
+    await expectAck(client.set('decks/d1', deckBody('d1', 'ann')));
+    for (const listenId of [refused, started]) {
+      const answer = await client.nextOf(listenId);
+      expect(answer).toMatchObject({ type: 'listenError', code: 'internal' });
+      expect(JSON.stringify(answer)).not.toContain('SQLITE');
+    }
+    await client.close();
+  } finally {
+    await broken.close();
+  }
 });
 
 describe('the document service for other server modules', () => {
@@ -517,9 +657,10 @@ describe('the document service for other server modules', () => {
     stop();
     await server.documents.set(`decks/${deckId}`, deck);
     expect(changes).toEqual([
-      { path: `decks/${deckId}`, before: null, after: deck },
-      { path: `decks/${deckId}`, before: deck, after: null },
+      { path: `decks/${deckId}`, before: null, after: deck, version: expect.any(Number) },
+      { path: `decks/${deckId}`, before: deck, after: null, version: expect.any(Number) },
     ]);
+    expect(changes[1].version).toBeGreaterThan(changes[0].version);
     await expect(server.documents.set(`decks/${deckId}`, { id: deckId })).rejects.toMatchObject({
       code: 'invalid-argument',
     });

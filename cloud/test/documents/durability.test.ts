@@ -17,22 +17,25 @@ describe('applied write ids', () => {
   test('are remembered through the retention window and forgotten after it', async () => {
     let now = Date.now();
     server = await TestServer.start({ clock: { now: () => now }, settings: { writeIdRetentionDays: 30 } });
-    expect(await server.documents.setAs(ann, 'users/ann', userBody('ann', { name: 'first' }), 'w1')).toBe(
-      true,
-    );
+    expect(
+      (await server.documents.setAs(ann, 'users/ann', userBody('ann', { name: 'first' }), { writeId: 'w1' }))
+        .replayed === true,
+    ).toBe(false);
 
     now += 29 * day;
     await server.restart();
-    expect(await server.documents.setAs(ann, 'users/ann', userBody('ann', { name: 'replay' }), 'w1')).toBe(
-      false,
-    );
+    expect(
+      (await server.documents.setAs(ann, 'users/ann', userBody('ann', { name: 'replay' }), { writeId: 'w1' }))
+        .replayed === true,
+    ).toBe(true);
     expect((await server.documents.get('users/ann'))?.data.name).toBe('first');
 
     now += 2 * day;
     await server.restart();
-    expect(await server.documents.setAs(ann, 'users/ann', userBody('ann', { name: 'late' }), 'w1')).toBe(
-      true,
-    );
+    expect(
+      (await server.documents.setAs(ann, 'users/ann', userBody('ann', { name: 'late' }), { writeId: 'w1' }))
+        .replayed === true,
+    ).toBe(false);
   });
 });
 

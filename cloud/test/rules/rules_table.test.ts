@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { DocumentData, Query, StoredDocument } from '../../src/common/query.ts';
-import type { ServerMessage } from '../../src/common/protocol.ts';
+import type { DocumentData, Filter, Query, StoredDocument } from '../../src/common/query.ts';
+import type { ErrorCode, ServerMessage } from '../../src/common/protocol.ts';
 import type { Caller } from '../../src/server/identity.ts';
 import { cardBody, collaborator, deckBody, tagBody, trainingBody, userBody } from '../support/records.ts';
 import { makeCaller } from '../support/test_identity.ts';
@@ -100,6 +100,8 @@ interface Case {
   does: string;
   operation: (world: World) => Operation;
   allowed: boolean;
+  /** The code of a refusal; permission-denied unless given. */
+  code?: ErrorCode;
   /** Runs before the operation, as the owner of the world would. */
   before?: (world: World) => Promise<void>;
   /** Checks what was read or stored afterwards. */
@@ -142,6 +144,14 @@ const cases: Case[] = [
     does: 'deletes another profile',
     operation: () => ({ delete: 'users/olga' }),
     allowed: false,
+  },
+  {
+    actor: 'stranger',
+    does: 'queries the profiles and gets only its own',
+    operation: () => ({ query: { collection: 'users', where: [] } }),
+    before: async () => server.documents.set('users/sam', userBody('sam')),
+    allowed: true,
+    then: async (_w, answer) => expect(deckDocuments(answer)).toEqual(['sam']),
   },
   {
     actor: 'unverifiedPasswordTwin',
@@ -235,24 +245,31 @@ const cases: Case[] = [
       expect(shown?.data.deckCollaborators).toEqual([]);
     },
   },
-  {
+  // Stores filter and order on what they hold; strangers see collaborators blanked, so neither is allowed on them.
+  ...(
+    [
+      [
+        'filter on a hidden collaborator',
+        {
+          field: 'deckCollaborators',
+          op: 'array-contains',
+          value: collaborator('eddy@example.test', { canEditDeck: true }),
+        },
+      ],
+      ['filter for decks without collaborators', { field: 'deckCollaborators', op: '==', value: [] }],
+      ['order by hidden collaborators', null],
+    ] as const
+  ).map(([what, filter]): Case => ({
     actor: 'stranger',
-    does: 'cannot find hidden collaborators with a filter',
+    does: `queries decks with a ${what}`,
     operation: () => ({
-      query: {
-        collection: 'decks',
-        where: [
-          {
-            field: 'deckCollaborators',
-            op: 'array-contains',
-            value: collaborator('eddy@example.test', { canEditDeck: true }),
-          },
-        ],
-      },
+      query: filter
+        ? { collection: 'decks', where: [filter as Filter] }
+        : { collection: 'decks', where: [], orderBy: { field: 'deckCollaborators', direction: 'asc' } },
     }),
-    allowed: true,
-    then: async (_w, answer) => expect(deckDocuments(answer)).toEqual([]),
-  },
+    allowed: false,
+    code: 'invalid-argument',
+  })),
   {
     actor: 'stranger',
     does: 'queries with a limit: refused decks do not use up the limit',
@@ -364,6 +381,17 @@ const cases: Case[] = [
         deckCollaborators: { length: 1 },
       });
     },
+  },
+  {
+    actor: 'stranger',
+    does: 'writes a shared deck whose count is at the largest whole number: what the rules make is checked too',
+    before: async (w) => {
+      const deck = await stored(`decks/${w.sharedDeck}`);
+      await server.documents.set(`decks/${w.sharedDeck}`, { ...deck, downloads: Number.MAX_SAFE_INTEGER });
+    },
+    operation: (w) => ({ set: `decks/${w.sharedDeck}`, data: deckBody(w.sharedDeck, 'sam') }),
+    allowed: false,
+    code: 'invalid-argument',
   },
   {
     actor: 'signedOut',
@@ -700,7 +728,7 @@ describe('rules', () => {
       if (rule.allowed) {
         expect(answer.type, JSON.stringify(answer)).toMatch(/^(ack|document|results)$/);
       } else {
-        expect(answer, JSON.stringify(answer)).toMatchObject({ code: 'permission-denied' });
+        expect(answer, JSON.stringify(answer)).toMatchObject({ code: rule.code ?? 'permission-denied' });
         expect(await snapshot(operation)).toEqual(before);
       }
       await rule.then?.(world, answer);

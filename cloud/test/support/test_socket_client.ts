@@ -37,6 +37,10 @@ export class TestSocketClient {
     this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
   }
 
+  sendBinary(data: Buffer): void {
+    this.socket.send(data, { binary: true });
+  }
+
   /** The first waiting or next arriving message that matches. */
   take(matches: (message: ServerMessage) => boolean): Promise<ServerMessage> {
     const index = this.inbox.findIndex(matches);

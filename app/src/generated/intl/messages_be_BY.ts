@@ -30,6 +30,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: 'Колер',
     confirmationValueTitle: 'Значэнне для пацвярджэння',
     connectToInternetTitle: 'Падключыцеся да інтэрнэту',
+    copiedToClipboardTitle: 'Скапіравана ў буфер абмену',
     correctAnswersTitle: 'Правільныя адказы',
     correctTitle: 'Правільна',
     couldNotLaunchLinkTitle: 'Не ўдалося адкрыць спасылку',

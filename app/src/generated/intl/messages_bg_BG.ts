@@ -30,6 +30,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: 'Цвят',
     confirmationValueTitle: 'Стойност за потвърждение',
     connectToInternetTitle: 'Свържете се с интернет',
+    copiedToClipboardTitle: 'Копирано в клипборда',
     correctAnswersTitle: 'Верни отговори',
     correctTitle: 'Правилно',
     couldNotLaunchLinkTitle: 'Връзката не можа да се отвори',

@@ -30,6 +30,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: 'Barva',
     confirmationValueTitle: 'Potvrzovací hodnota',
     connectToInternetTitle: 'Připojte se k internetu',
+    copiedToClipboardTitle: 'Zkopírováno do schránky',
     correctAnswersTitle: 'Správné odpovědi',
     correctTitle: 'Správně',
     couldNotLaunchLinkTitle: 'Odkaz se nepodařilo otevřít',

@@ -30,6 +30,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: 'Farve',
     confirmationValueTitle: 'Bekræftelsesværdi',
     connectToInternetTitle: 'Opret forbindelse til internettet',
+    copiedToClipboardTitle: 'Kopieret til udklipsholderen',
     correctAnswersTitle: 'Korrekte svar',
     correctTitle: 'Korrekt',
     couldNotLaunchLinkTitle: 'Linket kunne ikke åbnes',

@@ -30,6 +30,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: 'Farbe',
     confirmationValueTitle: 'Bestätigungswert',
     connectToInternetTitle: 'Mit dem Internet verbinden',
+    copiedToClipboardTitle: 'In die Zwischenablage kopiert',
     correctAnswersTitle: 'Richtige Antworten',
     correctTitle: 'Richtig',
     couldNotLaunchLinkTitle: 'Link konnte nicht geöffnet werden',

@@ -31,6 +31,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: 'Color',
     confirmationValueTitle: 'Τιμή επιβεβαίωσης',
     connectToInternetTitle: 'Συνδεθείτε στο διαδίκτυο',
+    copiedToClipboardTitle: 'Αντιγράφηκε στο πρόχειρο',
     correctAnswersTitle: 'Σωστές απαντήσεις',
     correctTitle: 'Σωστό',
     couldNotLaunchLinkTitle: 'Δεν ήταν δυνατό το άνοιγμα του συνδέσμου',

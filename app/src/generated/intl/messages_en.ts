@@ -30,6 +30,7 @@ export const englishTexts = {
   colorTitle: 'Color',
   confirmationValueTitle: 'Confirmation value',
   connectToInternetTitle: 'Connect to internet',
+  copiedToClipboardTitle: 'Copied to clipboard',
   correctAnswersTitle: 'Correct answers',
   correctTitle: 'Correct',
   couldNotLaunchLinkTitle: 'Could not launch link',

@@ -32,6 +32,7 @@ function notInlinedMessages(): CatalogueTexts<Missing> {
     colorTitle: 'Color',
     confirmationValueTitle: 'Valor de confirmación',
     connectToInternetTitle: 'Conéctate a internet',
+    copiedToClipboardTitle: 'Copiado al portapapeles',
     correctAnswersTitle: 'Respuestas correctas',
     correctTitle: 'Correcto',
     couldNotLaunchLinkTitle: 'No se pudo abrir el enlace',

@@ -33,6 +33,7 @@ function notInlinedMessages(): CatalogueTexts<Missing> {
     colorTitle: 'Couleur',
     confirmationValueTitle: 'Valeur de confirmation',
     connectToInternetTitle: 'Connectez-vous à Internet',
+    copiedToClipboardTitle: 'Copié dans le presse-papiers',
     correctAnswersTitle: 'Réponses correctes',
     correctTitle: 'Correct',
     couldNotLaunchLinkTitle: "Impossible d'ouvrir le lien",

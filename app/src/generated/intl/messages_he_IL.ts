@@ -32,6 +32,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: 'צבע',
     confirmationValueTitle: 'ערך אישור',
     connectToInternetTitle: 'התחבר לאינטרנט',
+    copiedToClipboardTitle: 'הועתק ללוח',
     correctAnswersTitle: 'תשובות נכונות',
     correctTitle: 'נכון',
     couldNotLaunchLinkTitle: 'לא ניתן לפתוח את הקישור',

@@ -30,6 +30,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: 'Colore',
     confirmationValueTitle: 'Valore di conferma',
     connectToInternetTitle: 'Connettiti a internet',
+    copiedToClipboardTitle: 'Copiato negli appunti',
     correctAnswersTitle: 'Risposte corrette',
     correctTitle: 'corretto',
     couldNotLaunchLinkTitle: 'Impossibile aprire il link',

@@ -32,6 +32,7 @@ function notInlinedMessages(): CatalogueTexts<Missing> {
     colorTitle: '色',
     confirmationValueTitle: '確認用の値',
     connectToInternetTitle: 'インターネットに接続してください',
+    copiedToClipboardTitle: 'クリップボードにコピーしました',
     correctAnswersTitle: '正解',
     correctTitle: '正しい',
     couldNotLaunchLinkTitle: 'リンクを開けませんでした',

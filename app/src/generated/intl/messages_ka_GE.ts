@@ -32,6 +32,7 @@ function notInlinedMessages(): CatalogueTexts<Missing> {
     colorTitle: 'ფერი',
     confirmationValueTitle: 'დადასტურების მნიშვნელობა',
     connectToInternetTitle: 'დაუკავშირდით ინტერნეტს',
+    copiedToClipboardTitle: 'დაკოპირდა ბუფერში',
     correctAnswersTitle: 'სწორი პასუხები',
     correctTitle: 'სწორი',
     couldNotLaunchLinkTitle: 'ბმულის გახსნა ვერ მოხერხდა',

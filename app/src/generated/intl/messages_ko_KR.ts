@@ -30,6 +30,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: '색상',
     confirmationValueTitle: '확인 값',
     connectToInternetTitle: '인터넷에 연결하세요',
+    copiedToClipboardTitle: '클립보드에 복사되었습니다',
     correctAnswersTitle: '정답',
     correctTitle: '올바른',
     couldNotLaunchLinkTitle: '링크를 열 수 없습니다',

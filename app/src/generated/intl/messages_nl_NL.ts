@@ -32,6 +32,7 @@ function notInlinedMessages(): CatalogueTexts<Missing> {
     colorTitle: 'Kleur',
     confirmationValueTitle: 'Bevestigingswaarde',
     connectToInternetTitle: 'Maak verbinding met internet',
+    copiedToClipboardTitle: 'Gekopieerd naar klembord',
     correctAnswersTitle: 'Juiste antwoorden',
     correctTitle: 'Juist',
     couldNotLaunchLinkTitle: 'Kan de link niet openen',

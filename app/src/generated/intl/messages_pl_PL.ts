@@ -32,6 +32,7 @@ function notInlinedMessages(): CatalogueTexts<Missing> {
     colorTitle: 'Kolor',
     confirmationValueTitle: 'Wartość potwierdzenia',
     connectToInternetTitle: 'Połącz się z internetem',
+    copiedToClipboardTitle: 'Skopiowano do schowka',
     correctAnswersTitle: 'Poprawne odpowiedzi',
     correctTitle: 'Prawidłowo',
     couldNotLaunchLinkTitle: 'Nie udało się otworzyć linku',

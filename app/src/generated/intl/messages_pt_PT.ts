@@ -40,6 +40,7 @@ function notInlinedMessages(): CatalogueTexts<Missing> {
     colorTitle: 'Cor',
     confirmationValueTitle: 'Valor de confirmação',
     connectToInternetTitle: 'Conecte-se à internet',
+    copiedToClipboardTitle: 'Copiado para a área de transferência',
     correctAnswersTitle: 'Respostas corretas',
     correctTitle: 'Correto',
     couldNotLaunchLinkTitle: 'Não foi possível abrir o link',

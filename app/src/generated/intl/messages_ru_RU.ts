@@ -32,6 +32,7 @@ function notInlinedMessages(): CatalogueTexts<Missing> {
     colorTitle: 'Цвет',
     confirmationValueTitle: 'Значение для подтверждения',
     connectToInternetTitle: 'Подключитесь к интернету',
+    copiedToClipboardTitle: 'Скопировано в буфер обмена',
     correctAnswersTitle: 'Правильные ответы',
     correctTitle: 'Правильно',
     couldNotLaunchLinkTitle: 'Не удалось открыть ссылку',

@@ -30,6 +30,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: 'Färg',
     confirmationValueTitle: 'Bekräftelsevärde',
     connectToInternetTitle: 'Anslut till internet',
+    copiedToClipboardTitle: 'Kopierat till urklipp',
     correctAnswersTitle: 'Rätta svar',
     correctTitle: 'Rätt',
     couldNotLaunchLinkTitle: 'Länken kunde inte öppnas',

@@ -33,6 +33,7 @@ function notInlinedMessages(): CatalogueTexts<Missing> {
     colorTitle: 'Renk',
     confirmationValueTitle: 'Onay değeri',
     connectToInternetTitle: 'İnternete bağlanın',
+    copiedToClipboardTitle: 'Panoya kopyalandı',
     correctAnswersTitle: 'Doğru cevaplar',
     correctTitle: 'Doğru',
     couldNotLaunchLinkTitle: 'Bağlantı açılamadı',

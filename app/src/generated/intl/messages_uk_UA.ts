@@ -30,6 +30,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: 'Колір',
     confirmationValueTitle: 'Значення для підтвердження',
     connectToInternetTitle: 'Підключіться до інтернету',
+    copiedToClipboardTitle: 'Скопійовано в буфер обміну',
     correctAnswersTitle: 'Правильні відповіді',
     correctTitle: 'Правильно',
     couldNotLaunchLinkTitle: 'Не вдалося відкрити посилання',

@@ -31,6 +31,7 @@ function notInlinedMessages(): CatalogueTexts {
     colorTitle: '颜色',
     confirmationValueTitle: '确认值',
     connectToInternetTitle: '请连接到互联网',
+    copiedToClipboardTitle: '已复制到剪贴板',
     correctAnswersTitle: '正确答案',
     correctTitle: '正确',
     couldNotLaunchLinkTitle: '无法打开链接',

@@ -10,7 +10,7 @@ const userJson: JsonMap = {
   photo: 'https://files/ann.png',
   createdAt: '2024-03-05T09:00:00.000',
   online: true,
-  lastSeen: '2024-03-06T09:00:00.000',
+  lastSeen: '2024-03-06T09:00:00.000Z',
 };
 
 describe('User.fromJson', () => {
@@ -71,7 +71,16 @@ describe('User equality', () => {
   it('copies presence only', () => {
     const seen = new Date(2025, 0, 2, 3, 4, 5);
     const copy = user.copyWith({ online: false, lastSeen: seen });
-    expect(copy.toJson()).toEqual({ ...userJson, online: false, lastSeen: '2025-01-02T03:04:05.000' });
+    expect(copy.toJson()).toEqual({ ...userJson, online: false, lastSeen: seen.toISOString() });
     expect(copy.equals(user)).toBe(true);
+  });
+
+  it('writes lastSeen as an instant and reads a time without a zone as local, as before', () => {
+    const seen = new Date(Date.UTC(2025, 0, 2, 3, 4, 5));
+    const written = user.copyWith({ lastSeen: seen }).toJson();
+    expect(written.lastSeen).toBe('2025-01-02T03:04:05.000Z');
+    expect(User.fromJson(written).lastSeen!.getTime()).toBe(seen.getTime());
+    const local = User.fromJson({ ...userJson, lastSeen: '2025-01-02T03:04:05.000' }).lastSeen!;
+    expect(local.getTime()).toBe(new Date(2025, 0, 2, 3, 4, 5).getTime());
   });
 });

@@ -68,7 +68,8 @@ export class User {
       photo: this.photo,
       createdAt: this.createdAt === null ? null : formatTime(this.createdAt),
       online: this.online,
-      lastSeen: this.lastSeen === null ? null : formatTime(this.lastSeen),
+      // Written as an instant (UTC with "Z"): other users read it in their own time zones.
+      lastSeen: this.lastSeen === null ? null : this.lastSeen.toISOString(),
     };
   }
 

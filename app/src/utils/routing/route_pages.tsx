@@ -5,6 +5,7 @@ import { ResetPasswordPage } from '../../features/authentication/pages/reset_pas
 import { SignInPage } from '../../features/authentication/pages/sign_in_page.tsx';
 import { SignUpPage } from '../../features/authentication/pages/sign_up_page.tsx';
 import { VerifyEmailPage } from '../../features/authentication/pages/verify_email_page.tsx';
+import { IntroPage } from '../../features/intro/pages/intro_page.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
 
 /** The screens of the eight paths, in route order. Placeholders until each screen is built. */
@@ -27,7 +28,7 @@ export const routePages: Readonly<Record<RoutePath, ComponentType>> = {
   '/reset_password': ResetPasswordPage,
   '/provide_email': ProvideEmailPage,
   '/verify_email': VerifyEmailPage,
-  '/intro': placeholder('IntroPage'),
+  '/intro': IntroPage,
 };
 
 export const routePaths = Object.keys(routePages) as RoutePath[];

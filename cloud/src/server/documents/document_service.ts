@@ -2,11 +2,19 @@ import { bodyProblem } from '../../common/document_body.ts';
 import { pathProblem } from '../../common/document_paths.ts';
 import { matchesQuery } from '../../common/query_matching.ts';
 import { queryProblem } from '../../common/query_validation.ts';
+import type { ListenTarget } from '../../common/protocol.ts';
 import type { DocumentData, Query, StoredDocument } from '../../common/query.ts';
 import type { Caller } from '../identity.ts';
 import type { DeckFacts } from '../rules/deck_content_rules.ts';
 import type { WriteDecision } from '../rules/deck_rules.ts';
-import { decideDelete, decideRead, decideSet, queryAccess, readerView } from '../rules/document_rules.ts';
+import {
+  decideDelete,
+  decideRead,
+  decideSet,
+  queryAccess,
+  readerView,
+  sameViewForEveryReader,
+} from '../rules/document_rules.ts';
 import { collectionPlace, documentPlace, type DocumentPlace } from './document_layout.ts';
 import type { DocumentStore, DocumentWrite } from './document_store.ts';
 import { recordProblem } from './record_validation.ts';
@@ -16,6 +24,8 @@ export interface DocumentChange {
   path: string;
   before: DocumentData | null;
   after: DocumentData | null;
+  /** The commit sequence number the change got: the document's version after it. */
+  version: number;
 }
 
 export type DocumentErrorCode = 'permission-denied' | 'invalid-argument' | 'not-found' | 'resource-exhausted';
@@ -29,6 +39,22 @@ export class DocumentError extends Error {
     super(message);
     this.name = 'DocumentError';
   }
+}
+
+/** What a write of a caller left stored. */
+export interface WriteOutcome {
+  /** The document's version after the write (the current one for a replay). */
+  version: number;
+  /** Set when what is stored now is not what was written: a body the rules adjusted, or on a replay the current one. */
+  stored?: DocumentData | null;
+  /** The write id had been applied before: nothing changed. */
+  replayed?: boolean;
+}
+
+export interface SetOptions {
+  writeId?: string;
+  /** Refuse with not-found when the document is absent, checked inside the commit. */
+  mustExist?: boolean;
 }
 
 /**
@@ -45,14 +71,25 @@ export interface DocumentService {
   onChange(listener: (change: DocumentChange) => void): () => void;
 
   getAs(caller: Caller | null, path: string): Promise<StoredDocument | null>;
-  /** Resolves false when writeId had been applied before: then nothing changed. */
-  setAs(caller: Caller | null, path: string, data: DocumentData, writeId?: string): Promise<boolean>;
-  deleteAs(caller: Caller | null, path: string, writeId?: string): Promise<boolean>;
+  /** A replay of a write id the caller had applied to the path before changes nothing. */
+  setAs(caller: Caller | null, path: string, data: DocumentData, options?: SetOptions): Promise<WriteOutcome>;
+  deleteAs(caller: Caller | null, path: string, writeId?: string): Promise<WriteOutcome>;
   queryAs(caller: Caller | null, query: Query): Promise<StoredDocument[]>;
+}
+
+/** Who may read a live target whose readers all see the same documents; key names the facts it was decided on. */
+export interface SharedReadCheck {
+  mayRead(caller: Caller | null): boolean;
+  key: string;
 }
 
 /** What the live-query hub needs besides the public operations. */
 export interface DocumentServiceCore extends DocumentService {
+  /**
+   * For a target where every permitted reader sees the same documents, the check of a reader, decided on facts
+   * gathered once; null when what a reader sees depends on who reads (then `queryAs`/`getAs` per caller).
+   */
+  sharedReadCheck(target: ListenTarget): Promise<SharedReadCheck | null>;
   /** Runs fn after every earlier write and registration and before every later one. */
   exclusive<T>(fn: () => Promise<T>): Promise<T>;
   /** Awaited after each commit, before the write is answered, so live results reach listeners first. */
@@ -102,11 +139,20 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     return { deck: deck?.data ?? null, holder };
   }
 
-  async function commit(write: DocumentWrite): Promise<boolean> {
+  /** The version the write got, or null when the store found its id applied before (another server process). */
+  async function commit(write: DocumentWrite): Promise<number | null> {
     const result = await store.commit(write);
-    if (!result.applied) return false;
-    if (result.before === null && result.after === null) return true;
-    const change: DocumentChange = { path: write.path, before: result.before, after: result.after };
+    if (!result.applied) {
+      if (result.reason === 'missing') throw new DocumentError('not-found', `No document at ${write.path}`);
+      return null;
+    }
+    if (result.before === null && result.after === null) return result.version;
+    const change: DocumentChange = {
+      path: write.path,
+      before: result.before,
+      after: result.after,
+      version: result.version,
+    };
     for (const listener of changeListeners) {
       try {
         listener(change);
@@ -115,7 +161,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       }
     }
     for (const hook of commitHooks) await hook(change);
-    return true;
+    return result.version;
   }
 
   function holdOf(place: DocumentPlace | null, decision: Extract<WriteDecision, { allowed: true }>) {
@@ -123,37 +169,76 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     return { key: deckHoldKey(place.deckId), uid: decision.holdFor };
   }
 
+  /** A set or a delete (data null: the two are told apart by the callers, never by the body). */
   async function write(
     caller: Caller | null | 'server',
+    operation: { kind: 'set'; data: unknown; mustExist?: boolean } | { kind: 'delete' },
     path: string,
-    data: unknown,
     writeId: string | undefined,
-  ): Promise<boolean> {
+  ): Promise<WriteOutcome> {
     return exclusive(async () => {
       const checkedPath = checkedDocumentPath(path);
-      if (writeId !== undefined && (await store.wasApplied(writeId))) return false;
       const place = documentPlace(checkedPath);
-      const incoming = data === null ? null : checkedBody(checkedPath, place, data);
+      const incoming = operation.kind === 'set' ? checkedBody(checkedPath, place, operation.data) : null;
+      const mustExist = operation.kind === 'set' && operation.mustExist === true;
       if (caller === 'server') {
         // The owner of a deck written by the server holds its id like any other owner.
         const hold =
           place?.kind === 'deck' && incoming
             ? { key: deckHoldKey(place.deckId), uid: String(incoming.userId) }
             : undefined;
-        return commit({ path: checkedPath, data: incoming, writeId, hold });
+        return { version: (await commit({ path: checkedPath, data: incoming, mustExist, hold })) ?? 0 };
       }
+      const writer = caller?.uid;
+      const replay = async (): Promise<WriteOutcome> => {
+        const current = await store.get(checkedPath);
+        return { version: current?.version ?? 0, stored: current?.data ?? null, replayed: true };
+      };
+      // Ids count per writer and path: another user's equal id, or one for another path, is a write of its own.
+      if (
+        writeId !== undefined &&
+        writer !== undefined &&
+        (await store.wasApplied(writer, checkedPath, writeId))
+      )
+        return replay();
       if (!place) throw denied(`No documents are kept at ${checkedPath}`);
       const [stored, facts] = await Promise.all([store.get(checkedPath), deckFacts(place)]);
       const decision = incoming
         ? decideSet(caller, place, facts, stored?.data ?? null, incoming)
         : decideDelete(caller, place, facts, stored?.data ?? null);
       if (!decision.allowed) throw denied(decision.reason);
-      return commit({ path: checkedPath, data: decision.data, writeId, hold: holdOf(place, decision) });
+      if (mustExist && !stored) throw new DocumentError('not-found', `No document at ${checkedPath}`);
+      const data = decision.data === null ? null : checkedBody(checkedPath, place, decision.data);
+      const version = await commit({
+        path: checkedPath,
+        data,
+        writeId,
+        writer,
+        mustExist,
+        hold: holdOf(place, decision),
+      });
+      if (version === null) return replay();
+      const adjusted = data !== null && JSON.stringify(data) !== JSON.stringify(incoming);
+      return adjusted ? { version, stored: data } : { version };
     });
   }
 
   return {
     exclusive,
+    async sharedReadCheck(target) {
+      const targetPath = target.kind === 'query' ? target.query.collection : target.path;
+      if (target.kind === 'query') checkedQuery(target.query);
+      else checkedDocumentPath(target.path);
+      const place = target.kind === 'query' ? collectionPlace(targetPath) : documentPlace(targetPath);
+      if (!place || !sameViewForEveryReader(place, target.kind)) return null;
+      const facts = await deckFacts(place);
+      const key = JSON.stringify([facts.deck, facts.holder]);
+      if (target.kind === 'query') {
+        return { key, mayRead: (caller) => queryAccess(caller, place, facts) !== null };
+      }
+      // Reading these places does not depend on the stored body.
+      return { key, mayRead: (caller) => decideRead(caller, place, facts, null) };
+    },
     afterCommit(hook) {
       commitHooks.push(hook);
     },
@@ -166,10 +251,10 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       return store.get(checkedDocumentPath(path));
     },
     async set(path, data) {
-      await write('server', path, data, undefined);
+      await write('server', { kind: 'set', data }, path, undefined);
     },
     async delete(path) {
-      await write('server', path, null, undefined);
+      await write('server', { kind: 'delete' }, path, undefined);
     },
     async query(query) {
       checkedQuery(query);
@@ -185,11 +270,11 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         throw denied(`You may not read ${checkedPath}`);
       return stored && { ...stored, data: readerView(caller, place, stored.data) };
     },
-    setAs(caller, path, data, writeId) {
-      return write(caller, path, data, writeId);
+    setAs(caller, path, data, options = {}) {
+      return write(caller, { kind: 'set', data, mustExist: options.mustExist }, path, options.writeId);
     },
     deleteAs(caller, path, writeId) {
-      return write(caller, path, null, writeId);
+      return write(caller, { kind: 'delete' }, path, writeId);
     },
     async queryAs(caller, query) {
       checkedQuery(query);

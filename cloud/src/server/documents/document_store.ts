@@ -4,16 +4,26 @@ import type { DocumentData, Query, StoredDocument } from '../../common/query.ts'
 export interface DocumentWrite {
   path: string;
   data: DocumentData | null;
-  /** The client's id of this write; a store applies an id once and remembers it until it is pruned. */
+  /**
+   * The client's id of this write. A store applies a write of one writer, path and id once and remembers it until it
+   * is pruned; an equal id of another writer or for another path is a write of its own.
+   */
   writeId?: string;
+  /** Who made the write (a user id); ids are kept apart per writer. Required with writeId. */
+  writer?: string;
+  /** Only a set: when the document is absent, nothing is written and the result is `missing`. */
+  mustExist?: boolean;
   /** Records `uid` as the holder of `key` unless the key already has a holder, in the same transaction. */
   hold?: { key: string; uid: string };
 }
 
 export type CommitResult =
-  | { applied: true; before: DocumentData | null; after: DocumentData | null }
+  /** version: the store's commit sequence given to this write; the document's version after it. */
+  | { applied: true; before: DocumentData | null; after: DocumentData | null; version: number }
   /** The write id had been applied before: nothing changed. */
-  | { applied: false };
+  | { applied: false; reason: 'replayed' }
+  /** mustExist and the document was absent: nothing changed. */
+  | { applied: false; reason: 'missing' };
 
 export interface QueryOptions {
   /** Asked for each document in result order before the limit counts it: the rules filter before the limit. */
@@ -23,6 +33,9 @@ export interface QueryOptions {
 /**
  * Everything that touches a database sits behind this interface. Every implementation runs the same conformance
  * suite (document_store_conformance.ts), so they behave alike. Paths and queries reach a store already validated.
+ *
+ * Versions: every applied commit takes the next number of one sequence per store (rising, never reused, also across
+ * restarts); a stored document carries the number of the commit that last wrote it as `version`.
  */
 export interface DocumentStore {
   get(path: string): Promise<StoredDocument | null>;
@@ -30,7 +43,7 @@ export interface DocumentStore {
   query(query: Query, options?: QueryOptions): Promise<StoredDocument[]>;
   /** Applies one write atomically together with its write id and hold; durable when the promise resolves. */
   commit(write: DocumentWrite): Promise<CommitResult>;
-  wasApplied(writeId: string): Promise<boolean>;
+  wasApplied(writer: string, path: string, writeId: string): Promise<boolean>;
   /**
    * Forgets the write ids applied before `appliedBefore`; a replay of one of them would then apply again, so the
    * cut-off must lie further back than any client may still hold a write unsent. Returns how many were forgotten.

@@ -6,6 +6,7 @@ import type { Caller, IdentityResolver } from '../identity.ts';
 import { DocumentError, type DocumentServiceCore } from './document_service.ts';
 import type { LiveListener, LiveQueryHub } from './live_query_hub.ts';
 import { parseClientMessage } from './protocol_schema.ts';
+import { queryProblem } from '../../common/query_validation.ts';
 
 /** Resolvers that can tell when a session token stops working (sign-out, account deletion). */
 interface SessionEndNotifier {
@@ -16,7 +17,8 @@ interface SessionEndNotifier {
 const maxMessageBytes = 4 * 1024 * 1024;
 export const documentsSocketOptions = { maxPayload: maxMessageBytes };
 
-function failure(error: unknown): { code: DocumentError['code'] | 'internal'; message: string } {
+/** The wire form of a failure: our own errors as they stand, anything else (the database's text) never leaves. */
+export function failure(error: unknown): { code: DocumentError['code'] | 'internal'; message: string } {
   if (error instanceof DocumentError) return { code: error.code, message: error.message };
   console.error('A document request failed', error);
   return { code: 'internal', message: 'The server could not carry out the request' };
@@ -85,10 +87,19 @@ export function registerDocumentsRoute(
         case 'set':
         case 'delete':
           try {
-            if (message.type === 'set')
-              await service.setAs(caller, message.path, message.data, message.writeId);
-            else await service.deleteAs(caller, message.path, message.writeId);
-            send({ type: 'ack', writeId: message.writeId });
+            const outcome =
+              message.type === 'set'
+                ? await service.setAs(caller, message.path, message.data, {
+                    writeId: message.writeId,
+                    mustExist: message.mustExist,
+                  })
+                : await service.deleteAs(caller, message.path, message.writeId);
+            send({
+              type: 'ack',
+              writeId: message.writeId,
+              version: outcome.version,
+              ...(outcome.stored !== undefined ? { document: outcome.stored } : {}),
+            });
           } catch (error) {
             send({ type: 'writeError', writeId: message.writeId, ...failure(error) });
           }
@@ -102,11 +113,29 @@ export function registerDocumentsRoute(
           }
           return;
         case 'listen': {
+          // Checked before the hub keys the query by its text, which a hostile value could not even be turned into.
+          const problem = message.target.kind === 'query' ? queryProblem(message.target.query) : null;
+          if (problem) {
+            send({
+              type: 'listenError',
+              listenId: message.listenId,
+              code: 'invalid-argument',
+              message: problem,
+            });
+            return;
+          }
           const previous = listeners.get(message.listenId);
           if (previous) hub.remove(previous);
           const listener: LiveListener = { listenId: message.listenId, target: message.target, caller, send };
           listeners.set(message.listenId, listener);
-          await hub.add(listener);
+          try {
+            await hub.add(listener);
+          } catch (error) {
+            // Every listen gets an answer: one that could not start ends here.
+            hub.remove(listener);
+            listeners.delete(message.listenId);
+            send({ type: 'listenError', listenId: message.listenId, ...failure(error) });
+          }
           return;
         }
         case 'unlisten': {
@@ -122,11 +151,11 @@ export function registerDocumentsRoute(
     }
 
     socket.on('message', (raw: Buffer, isBinary: boolean) => {
-      const parsed = parseClientMessage(isBinary ? '' : raw.toString('utf8'));
+      const parsed = parseClientMessage(isBinary ? null : raw.toString('utf8'));
       queue = queue.then(async () => {
+        // A frame that cannot be used is answered; the socket keeps its session and live queries.
         if (!parsed.ok) {
-          if (parsed.reply) send(JSON.stringify(parsed.reply));
-          else socket.close(1008, 'Unreadable message');
+          send(parsed.reply);
           return;
         }
         await handle(parsed.message).catch((error) => console.error('A socket message failed', error));

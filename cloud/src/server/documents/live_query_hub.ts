@@ -1,6 +1,7 @@
-import { parentCollection } from '../../common/document_paths.ts';
-import { matchesQuery } from '../../common/query_matching.ts';
+import { documentId, parentCollection } from '../../common/document_paths.ts';
+import { matchesQuery, resultAfterChange } from '../../common/query_matching.ts';
 import type { ErrorCode, ListenTarget } from '../../common/protocol.ts';
+import type { DocumentData, StoredDocument } from '../../common/query.ts';
 import type { Caller } from '../identity.ts';
 import { DocumentError, type DocumentChange, type DocumentServiceCore } from './document_service.ts';
 
@@ -11,18 +12,27 @@ export interface LiveListener {
   caller: Caller | null;
   /** Sends one serialized server message. */
   send(message: string): void;
-  /** JSON of the last result sent, so that an equal result is not sent again. */
+  /** The content of the last result sent (without versions), so that an equal result is not sent again. */
   lastSent?: string;
 }
 
-/** Listeners that share a target and a caller share one evaluation. */
+/**
+ * Listeners that share one evaluation. Where every permitted reader sees the same documents (cards, tags, trainings,
+ * a profile) a group is one per target, its readers each checked by the rules; elsewhere one per target and caller.
+ */
 interface Group {
   key: string;
   target: ListenTarget;
+  /** The caller of a per-caller group; null for a shared group, whose listeners each carry their own. */
   caller: Caller | null;
+  shared: boolean;
   listeners: Set<LiveListener>;
   /** Keys of the changes that can alter the group's result. */
   watches: string[];
+  /** A shared group's current result (a query's documents or the one document), once evaluated. */
+  current?: { documents: StoredDocument[] | StoredDocument | null } & Serialised;
+  /** The facts its readers were last checked on. */
+  checkedOn?: string;
 }
 
 function callerKey(caller: Caller | null): string {
@@ -48,13 +58,6 @@ function watchesOf(target: ListenTarget): string[] {
 function canAlterQuery(target: ListenTarget, change: DocumentChange): boolean {
   if (target.kind !== 'query' || parentCollection(change.path) !== target.query.collection) return true;
   const query = target.query;
-  // Readers may see a deck's collaborators blanked; a filter or order on them is re-run rather than pre-judged.
-  if (
-    query.orderBy?.field === 'deckCollaborators' ||
-    query.where.some((f) => f.field === 'deckCollaborators')
-  ) {
-    return true;
-  }
   const id = change.path.slice(change.path.lastIndexOf('/') + 1);
   return [change.before, change.after].some(
     (data) => data !== null && matchesQuery(query, { path: change.path, id, data }),
@@ -66,8 +69,39 @@ function errorCodeOf(error: unknown): ErrorCode {
 }
 
 /**
- * Keeps every live query up to date: after each commit it re-runs the affected queries, once per query and caller,
- * and sends a listener the full new result only when it differs from the last one sent.
+ * A result as sent, and its content without versions: a rewrite with an equal body gives a new version but the same
+ * content, and is not sent again.
+ */
+interface Serialised {
+  text: string;
+  content: string;
+}
+
+function serialised(result: StoredDocument[] | StoredDocument | null): Serialised {
+  const content = (document: StoredDocument) => [document.path, document.data];
+  return {
+    text: JSON.stringify(result),
+    content: JSON.stringify(Array.isArray(result) ? result.map(content) : result && content(result)),
+  };
+}
+
+/** A changed document as the store gives it out, key order included, so its JSON equals a fresh run's. */
+function changedDocument(change: DocumentChange): (path: string, data: DocumentData) => StoredDocument {
+  return (path, data) => ({ path, id: documentId(path), data, version: change.version });
+}
+
+/** The listener's message for a result, around the result's JSON made once for all listeners. */
+function resultMessage(target: ListenTarget, listenId: string, text: string): string {
+  const id = JSON.stringify(listenId);
+  return target.kind === 'query'
+    ? `{"type":"results","listenId":${id},"documents":${text}}`
+    : `{"type":"documentChanged","listenId":${id},"document":${text}}`;
+}
+
+/**
+ * Keeps every live query up to date. After each commit it works out each affected result once: from the change
+ * itself where it decides the result, by a fresh run otherwise; serialises it once and sends it to each listener that
+ * has not seen it yet. Listeners of a shared result are checked by the rules one by one.
  */
 export class LiveQueryHub {
   private readonly groups = new Map<string, Group>();
@@ -75,13 +109,13 @@ export class LiveQueryHub {
   private readonly watchers = new Map<string, Set<Group>>();
 
   constructor(private readonly service: DocumentServiceCore) {
-    service.afterCommit((change) => this.refresh(this.affectedBy(change)));
+    service.afterCommit((change) => this.refresh(this.affectedBy(change), undefined, change));
   }
 
   /** Sends the first result and keeps the listener current; a refused listen ends with listenError. */
   add(listener: LiveListener): Promise<void> {
     return this.service.exclusive(async () => {
-      await this.refresh([this.join(listener)], listener);
+      await this.refresh([await this.join(listener)], listener);
     });
   }
 
@@ -98,14 +132,12 @@ export class LiveQueryHub {
   /** The socket's identity changed: its listeners answer for the new caller. */
   changeCaller(listeners: LiveListener[], caller: Caller | null): Promise<void> {
     return this.service.exclusive(async () => {
-      const moved = new Set<Group>();
       for (const listener of listeners) {
         listener.caller = caller;
         if (!this.groupOf.has(listener)) continue;
         this.remove(listener);
-        moved.add(this.join(listener));
+        await this.refresh([await this.join(listener)], listener);
       }
-      await this.refresh([...moved]);
     });
   }
 
@@ -113,12 +145,28 @@ export class LiveQueryHub {
     return this.groupOf.size;
   }
 
-  private join(listener: LiveListener): Group {
-    const key = `${JSON.stringify(listener.target)}|${callerKey(listener.caller)}`;
+  private async join(listener: LiveListener): Promise<Group> {
+    const targetKey = JSON.stringify(listener.target);
+    const existingShared = this.groups.get(`shared|${targetKey}`);
+    let shared = existingShared !== undefined;
+    if (!shared) {
+      // An unreadable target is refused by the evaluation that follows; it never shares.
+      shared = await this.service.sharedReadCheck(listener.target).then(
+        (check) => check !== null,
+        () => false,
+      );
+    }
+    const key = shared ? `shared|${targetKey}` : `${targetKey}|${callerKey(listener.caller)}`;
     let group = this.groups.get(key);
     if (!group) {
-      group = { key, target: listener.target, caller: listener.caller, listeners: new Set(), watches: [] };
-      group.watches = watchesOf(listener.target);
+      group = {
+        key,
+        target: listener.target,
+        caller: shared ? null : listener.caller,
+        shared,
+        listeners: new Set(),
+        watches: watchesOf(listener.target),
+      };
       this.groups.set(key, group);
       for (const watch of group.watches) {
         let set = this.watchers.get(watch);
@@ -140,45 +188,94 @@ export class LiveQueryHub {
     return [...affected];
   }
 
-  private async evaluate(group: Group): Promise<string> {
-    const { target, caller } = group;
-    if (target.kind === 'query') return JSON.stringify(await this.service.queryAs(caller, target.query));
-    return JSON.stringify(await this.service.getAs(caller, target.path));
+  private end(listeners: Iterable<LiveListener>, error: unknown): void {
+    if (!(error instanceof DocumentError)) console.error('A live query failed', error);
+    // The database's own text never reaches a client.
+    const message = error instanceof DocumentError ? error.message : 'The live query failed';
+    for (const listener of [...listeners]) {
+      this.remove(listener);
+      listener.send(
+        JSON.stringify({
+          type: 'listenError',
+          listenId: listener.listenId,
+          code: errorCodeOf(error),
+          message,
+        }),
+      );
+    }
   }
 
-  /** Re-evaluates the groups; only `only` hears from its group when given (a new listener's first result). */
-  private async refresh(groups: Group[], only?: LiveListener): Promise<void> {
+  private deliver(group: Group, recipients: Iterable<LiveListener>, result: Serialised): void {
+    for (const listener of recipients) {
+      if (this.groupOf.get(listener) !== group || listener.lastSent === result.content) continue;
+      listener.lastSent = result.content;
+      listener.send(resultMessage(group.target, listener.listenId, result.text));
+    }
+  }
+
+  /**
+   * Brings the groups up to date; only `only` hears from its group when given (a new listener's first result).
+   * `change` is the commit that caused the refresh, if any.
+   */
+  private async refresh(groups: Group[], only?: LiveListener, change?: DocumentChange): Promise<void> {
     for (const group of groups) {
-      let result: string;
+      const recipients = only ? [only] : group.listeners;
       try {
-        result = await this.evaluate(group);
-      } catch (error) {
-        if (!(error instanceof DocumentError)) console.error('A live query failed', error);
-        const message = error instanceof Error ? error.message : 'The live query failed';
-        const ended = only ? [only] : [...group.listeners];
-        for (const listener of ended) {
-          this.remove(listener);
-          listener.send(
-            JSON.stringify({
-              type: 'listenError',
-              listenId: listener.listenId,
-              code: errorCodeOf(error),
-              message,
-            }),
-          );
+        if (group.shared) await this.refreshShared(group, only, change);
+        else {
+          const { target, caller } = group;
+          const result =
+            target.kind === 'query'
+              ? await this.service.queryAs(caller, target.query)
+              : await this.service.getAs(caller, target.path);
+          this.deliver(group, recipients, serialised(result));
         }
-        continue;
-      }
-      for (const listener of only ? [only] : group.listeners) {
-        if (this.groupOf.get(listener) !== group || listener.lastSent === result) continue;
-        listener.lastSent = result;
-        const id = JSON.stringify(listener.listenId);
-        listener.send(
-          group.target.kind === 'query'
-            ? `{"type":"results","listenId":${id},"documents":${result}}`
-            : `{"type":"documentChanged","listenId":${id},"document":${result}}`,
-        );
+      } catch (error) {
+        this.end(recipients, error);
       }
     }
+  }
+
+  private async refreshShared(group: Group, only?: LiveListener, change?: DocumentChange): Promise<void> {
+    const { target } = group;
+    const check = await this.service.sharedReadCheck(target);
+    if (check === null) throw new DocumentError('permission-denied', 'This live query cannot be shared');
+    // Every reader is checked again when the facts the rules decide on have changed, a new one always.
+    const toCheck = only ? [only] : check.key !== group.checkedOn ? [...group.listeners] : [];
+    const refused = toCheck.filter((listener) => !check.mayRead(listener.caller));
+    if (!only) group.checkedOn = check.key;
+    if (refused.length > 0) {
+      const what = target.kind === 'query' ? target.query.collection : target.path;
+      this.end(refused, new DocumentError('permission-denied', `You may not read ${what}`));
+    }
+    if (group.listeners.size === 0 || (only && !group.listeners.has(only))) return;
+
+    const current = group.current;
+    let documents: StoredDocument[] | StoredDocument | null | undefined;
+    const ownChange =
+      change &&
+      (target.kind === 'query'
+        ? parentCollection(change.path) === target.query.collection
+        : change.path === target.path);
+    if (current && !change) {
+      documents = current.documents;
+    } else if (current && change && !ownChange) {
+      // A change of the deck decides who may read, not what the result holds.
+      documents = current.documents;
+    } else if (current && change && target.kind === 'document') {
+      documents = change.after === null ? null : changedDocument(change)(change.path, change.after);
+    } else if (current && change && target.kind === 'query' && Array.isArray(current.documents)) {
+      documents = resultAfterChange(target.query, current.documents, change, changedDocument(change));
+    }
+    if (documents === undefined) {
+      documents =
+        target.kind === 'query'
+          ? await this.service.query(target.query)
+          : await this.service.get(target.path);
+    }
+    const result =
+      current && documents === current.documents ? current : { documents, ...serialised(documents) };
+    group.current = result;
+    this.deliver(group, only ? [only] : group.listeners, result);
   }
 }

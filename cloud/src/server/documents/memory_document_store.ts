@@ -3,47 +3,59 @@ import { documentId } from '../../common/document_paths.ts';
 import type { Query, StoredDocument } from '../../common/query.ts';
 import type { CommitResult, DocumentStore, DocumentWrite, QueryOptions } from './document_store.ts';
 
+/** The key of a write id: ids count per writer and path. */
+function appliedWriteKey(writer: string, path: string, writeId: string): string {
+  return JSON.stringify([writer, path, writeId]);
+}
+
 /** A store in process memory for tests and tools; bodies are kept as JSON text so no caller shares an object. */
 export function createMemoryDocumentStore(): DocumentStore {
-  const bodies = new Map<string, string>();
+  const bodies = new Map<string, { body: string; version: number }>();
+  /** When each write id was applied, by its key. */
   const appliedWrites = new Map<string, number>();
   const holders = new Map<string, string>();
+  let sequence = 0;
 
-  const read = (path: string, body: string): StoredDocument => ({
+  const read = (path: string, stored: { body: string; version: number }): StoredDocument => ({
     path,
     id: documentId(path),
-    data: JSON.parse(body),
+    data: JSON.parse(stored.body),
+    version: stored.version,
   });
 
   return {
     async get(path) {
-      const body = bodies.get(path);
-      return body === undefined ? null : read(path, body);
+      const stored = bodies.get(path);
+      return stored === undefined ? null : read(path, stored);
     },
     async query(query: Query, options: QueryOptions = {}) {
-      const all = [...bodies].map(([path, body]) => read(path, body));
+      const all = [...bodies].map(([path, stored]) => read(path, stored));
       const ordered = runQuery(all, { ...query, limit: undefined });
       const accepted = options.accept ? ordered.filter(options.accept) : ordered;
       return query.limit === undefined ? accepted : accepted.slice(0, query.limit);
     },
     async commit(write: DocumentWrite): Promise<CommitResult> {
-      if (write.writeId !== undefined && appliedWrites.has(write.writeId)) return { applied: false };
+      const key =
+        write.writeId === undefined ? null : appliedWriteKey(write.writer ?? '', write.path, write.writeId);
+      if (key !== null && appliedWrites.has(key)) return { applied: false, reason: 'replayed' };
       const stored = bodies.get(write.path);
-      const before = stored === undefined ? null : JSON.parse(stored);
+      if (write.mustExist && stored === undefined) return { applied: false, reason: 'missing' };
+      const before = stored === undefined ? null : JSON.parse(stored.body);
+      const version = ++sequence;
       if (write.data === null) bodies.delete(write.path);
-      else bodies.set(write.path, JSON.stringify(write.data));
-      if (write.writeId !== undefined) appliedWrites.set(write.writeId, Date.now());
+      else bodies.set(write.path, { body: JSON.stringify(write.data), version });
+      if (key !== null) appliedWrites.set(key, Date.now());
       if (write.hold && !holders.has(write.hold.key)) holders.set(write.hold.key, write.hold.uid);
       const after = write.data === null ? null : JSON.parse(JSON.stringify(write.data));
-      return { applied: true, before, after };
+      return { applied: true, before, after, version };
     },
-    async wasApplied(writeId) {
-      return appliedWrites.has(writeId);
+    async wasApplied(writer, path, writeId) {
+      return appliedWrites.has(appliedWriteKey(writer, path, writeId));
     },
     async pruneAppliedWrites(appliedBefore) {
       let forgotten = 0;
-      for (const [writeId, appliedAt] of appliedWrites) {
-        if (appliedAt < appliedBefore.getTime() && appliedWrites.delete(writeId)) forgotten++;
+      for (const [key, appliedAt] of appliedWrites) {
+        if (appliedAt < appliedBefore.getTime() && appliedWrites.delete(key)) forgotten++;
       }
       return forgotten;
     },

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { ClientMessage } from '../../common/protocol.ts';
+import type { ClientMessage, ServerMessage } from '../../common/protocol.ts';
 
 // The edge check of socket messages; paths, queries and bodies are checked further by the document service.
 
@@ -21,7 +21,13 @@ const target = z.discriminatedUnion('kind', [
 const clientMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), requestId: id, token: z.string().nullable() }),
   // The body's own checks (a JSON map, its size, its record) come from the service with their own messages.
-  z.object({ type: z.literal('set'), writeId: id, path: z.string(), data: json }),
+  z.object({
+    type: z.literal('set'),
+    writeId: id,
+    path: z.string(),
+    data: json,
+    mustExist: z.boolean().optional(),
+  }),
   z.object({ type: z.literal('delete'), writeId: id, path: z.string() }),
   z.object({ type: z.literal('get'), requestId: id, path: z.string() }),
   z.object({ type: z.literal('listen'), listenId: id, target }),
@@ -29,15 +35,24 @@ const clientMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('ping'), requestId: id }),
 ]);
 
-export type ParsedMessage = { ok: true; message: ClientMessage } | { ok: false; reply: object | null };
+export type ParsedMessage = { ok: true; message: ClientMessage } | { ok: false; reply: ServerMessage };
 
-/** Parses one socket message; for a message that cannot be used, the error answer its sender can relate to. */
-export function parseClientMessage(text: string): ParsedMessage {
+const unrelated = (message: string): ParsedMessage => ({
+  ok: false,
+  reply: { type: 'error', code: 'invalid-argument', message },
+});
+
+/**
+ * Parses one socket message; for a message that cannot be used, the error answer its sender can relate to (by the
+ * message's own id), or a plain `error` when it names none. text null: a binary frame.
+ */
+export function parseClientMessage(text: string | null): ParsedMessage {
+  if (text === null) return unrelated('Messages are JSON text frames');
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
-    return { ok: false, reply: null };
+    return unrelated('The message is not JSON');
   }
   const result = clientMessage.safeParse(raw);
   if (result.success) return { ok: true, message: result.data as ClientMessage };
@@ -51,5 +66,5 @@ export function parseClientMessage(text: string): ParsedMessage {
     return { ok: false, reply: { type: 'listenError', listenId: fields.listenId, code, message } };
   if (typeof fields.requestId === 'string')
     return { ok: false, reply: { type: 'requestError', requestId: fields.requestId, code, message } };
-  return { ok: false, reply: null };
+  return unrelated(message);
 }

@@ -25,9 +25,47 @@ export interface ListOrderIndex {
   collection: string;
   list: string;
   order: string;
+  /**
+   * Only documents whose field equals this value get rows, and only queries that ask for that equality use
+   * the index. A store that keeps rows for every document answers the same, only more slowly.
+   */
+  where?: IndexCondition;
 }
 
-const catalogueIndex: ListOrderIndex = { collection: 'decks', list: 'titleAsList', order: 'downloads' };
+export interface IndexCondition {
+  field: string;
+  value: boolean;
+}
+
+/**
+ * The deck catalogue: shared decks whose title or a word of it starts with the search text, most downloaded
+ * first. Private decks are no part of it, so they cost the search nothing however many there are.
+ */
+export const catalogueIndex: ListOrderIndex = {
+  collection: 'decks',
+  list: 'titleAsList',
+  order: 'downloads',
+  where: { field: 'shared', value: true },
+};
+
+function indexName(index: ListOrderIndex): string {
+  const condition = index.where ? `|${index.where.field}==${String(index.where.value)}` : '';
+  return `${index.collection}|${index.list}|${index.order}${condition}`;
+}
+
+function meetsCondition(data: DocumentData, condition: IndexCondition | undefined): boolean {
+  return !condition || data[condition.field] === condition.value;
+}
+
+/** Whether the query's filters hold the index's condition, so the index holds every document it can match. */
+function queryMeetsCondition(query: Query, condition: IndexCondition | undefined): boolean {
+  return (
+    !condition ||
+    query.where.some(
+      (filter) => filter.op === '==' && filter.field === condition.field && filter.value === condition.value,
+    )
+  );
+}
 
 /** The kind rank of common/query_matching.ts, computed by SQLite from a stored field. */
 function rankSql(field: string): string {
@@ -46,12 +84,16 @@ function typeSql(field: string): string {
   return `json_type(body, '$.${field}')`;
 }
 
-/** Order indexes for the app's queries; a query uses one when its expressions are written the same way. */
-function orderIndex(name: string, field: string, equalityField?: string): string {
+/**
+ * Order indexes for the app's queries; a query uses one when its expressions are written the same way. A
+ * condition makes a partial index, which serves the queries whose filters hold it (written as `filterSql` does).
+ */
+function orderIndex(name: string, field: string, equalityField?: string, condition?: IndexCondition): string {
   const equality = equalityField ? `${valueSql(equalityField)}, ` : '';
+  const where = condition ? ` WHERE ${typeSql(condition.field)} = '${String(condition.value)}'` : '';
   return (
     `CREATE INDEX IF NOT EXISTS ${name} ON documents ` +
-    `(collection, ${equality}${rankSql(field)}, ${valueSql(field)}, path)`
+    `(collection, ${equality}${rankSql(field)}, ${valueSql(field)}, path)${where}`
   );
 }
 
@@ -66,6 +108,7 @@ const schema = [
   orderIndex('documents_by_created_at', 'createdAt'),
   orderIndex('documents_by_user_created_at', 'createdAt', 'userId'),
   orderIndex('documents_by_downloads', 'downloads'),
+  orderIndex('documents_by_shared_downloads', 'downloads', undefined, catalogueIndex.where),
   orderIndex('documents_by_date_started', 'dateStarted'),
   // One row per distinct plain element of a top-level list, so that array-contains finds documents by index.
   `CREATE TABLE IF NOT EXISTS document_list_elements (
@@ -90,9 +133,22 @@ const schema = [
      PRIMARY KEY (collection, list_field, rank, element, order_field, order_rank, order_value, path)
    ) WITHOUT ROWID`,
   'CREATE TABLE IF NOT EXISTS list_order_indexes (name TEXT PRIMARY KEY) WITHOUT ROWID',
-  `CREATE TABLE IF NOT EXISTS applied_writes (write_id TEXT PRIMARY KEY, applied_at TEXT NOT NULL) WITHOUT ROWID`,
+  // Write ids count per writer and path, so that nobody's id can stand for another user's write. The ids of the
+  // table before (one space for everybody) are not carried over.
+  'DROP TABLE IF EXISTS applied_writes',
+  `CREATE TABLE IF NOT EXISTS applied_writer_writes (
+     writer TEXT NOT NULL,
+     path TEXT NOT NULL,
+     write_id TEXT NOT NULL,
+     applied_at TEXT NOT NULL,
+     PRIMARY KEY (writer, path, write_id)
+   ) WITHOUT ROWID`,
   // Times are ISO-8601 text in UTC, so text order is time order and pruning walks this index.
-  'CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (applied_at)',
+  'CREATE INDEX IF NOT EXISTS applied_writer_writes_by_time ON applied_writer_writes (applied_at)',
+  // The last commit sequence number; documents.version holds the number of the commit that last wrote a document.
+  `CREATE TABLE IF NOT EXISTS commit_sequence (only INTEGER PRIMARY KEY CHECK (only = 1), last INTEGER NOT NULL)`,
+  // Before the sequence, versions counted per document: the sequence starts above all of them.
+  `INSERT OR IGNORE INTO commit_sequence (only, last) SELECT 1, coalesce(max(version), 0) FROM documents`,
   `CREATE TABLE IF NOT EXISTS holders (key TEXT PRIMARY KEY, uid TEXT NOT NULL) WITHOUT ROWID`,
 ];
 
@@ -110,6 +166,7 @@ function sqlScalar(value: JsonValue): number | string {
 interface Row {
   path: string;
   body: string;
+  version: number;
 }
 
 export interface SqliteDocumentStore extends DocumentStore {
@@ -129,10 +186,15 @@ export function createSqliteDocumentStore(
   db.pragma('mmap_size = 268435456');
   for (const statement of schema) db.exec(statement);
 
-  const getStatement = db.prepare<[string], { body: string }>('SELECT body FROM documents WHERE path = ?');
+  const getStatement = db.prepare<[string], { body: string; version: number }>(
+    'SELECT body, version FROM documents WHERE path = ?',
+  );
   const upsertStatement = db.prepare(
-    `INSERT INTO documents (path, collection, body, version) VALUES (?, ?, ?, 1)
-     ON CONFLICT (path) DO UPDATE SET body = excluded.body, version = version + 1`,
+    `INSERT INTO documents (path, collection, body, version) VALUES (?, ?, ?, ?)
+     ON CONFLICT (path) DO UPDATE SET body = excluded.body, version = excluded.version`,
+  );
+  const nextVersionStatement = db.prepare<[], { last: number }>(
+    'UPDATE commit_sequence SET last = last + 1 WHERE only = 1 RETURNING last',
   );
   const deleteStatement = db.prepare('DELETE FROM documents WHERE path = ?');
   const deleteElementStatement = db.prepare(
@@ -150,11 +212,13 @@ export function createSqliteDocumentStore(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const listOrderIndexes = options.listOrderIndexes ?? [catalogueIndex];
-  const appliedStatement = db.prepare<[string], { found: number }>(
-    'SELECT 1 AS found FROM applied_writes WHERE write_id = ?',
+  const appliedStatement = db.prepare<[string, string, string], { found: number }>(
+    'SELECT 1 AS found FROM applied_writer_writes WHERE writer = ? AND path = ? AND write_id = ?',
   );
-  const recordWriteStatement = db.prepare('INSERT INTO applied_writes (write_id, applied_at) VALUES (?, ?)');
-  const pruneWritesStatement = db.prepare('DELETE FROM applied_writes WHERE applied_at < ?');
+  const recordWriteStatement = db.prepare(
+    'INSERT INTO applied_writer_writes (writer, path, write_id, applied_at) VALUES (?, ?, ?, ?)',
+  );
+  const pruneWritesStatement = db.prepare('DELETE FROM applied_writer_writes WHERE applied_at < ?');
   const holderStatement = db.prepare<[string], { uid: string }>('SELECT uid FROM holders WHERE key = ?');
   const holdStatement = db.prepare('INSERT OR IGNORE INTO holders (key, uid) VALUES (?, ?)');
   const countElementStatement = db.prepare<
@@ -215,6 +279,7 @@ export function createSqliteDocumentStore(
       }
       for (const index of only ? [only] : listOrderIndexes) {
         if (index.collection !== collection || index.list !== field || !(index.order in data!)) continue;
+        if (!meetsCondition(data!, index.where)) continue;
         const orderValue = data![index.order];
         for (const [rank, element] of elements) {
           add({
@@ -258,9 +323,7 @@ export function createSqliteDocumentStore(
 
   db.transaction(() => {
     // Rows of an index no longer declared are dropped, so that declaring it again fills it afresh.
-    const declared = new Set(
-      listOrderIndexes.map((index) => `${index.collection}|${index.list}|${index.order}`),
-    );
+    const declared = new Set(listOrderIndexes.map(indexName));
     for (const { name } of db.prepare<[], { name: string }>('SELECT name FROM list_order_indexes').all()) {
       if (declared.has(name)) continue;
       const [collection, list, order] = name.split('|');
@@ -271,10 +334,10 @@ export function createSqliteDocumentStore(
     }
     // An index declared after documents were stored is filled from them once.
     for (const index of listOrderIndexes) {
-      const name = `${index.collection}|${index.list}|${index.order}`;
+      const name = indexName(index);
       if (db.prepare('SELECT 1 FROM list_order_indexes WHERE name = ?').get(name)) continue;
       const rows = db
-        .prepare<[string], Row>('SELECT path, body FROM documents WHERE collection = ?')
+        .prepare<[string], Row>('SELECT path, body, version FROM documents WHERE collection = ?')
         .all(index.collection);
       for (const row of rows) {
         for (const indexRow of indexRows(row.path, index.collection, JSON.parse(row.body), index).values()) {
@@ -286,9 +349,13 @@ export function createSqliteDocumentStore(
   })();
 
   const commitTransaction = db.transaction((write: DocumentWrite): CommitResult => {
-    if (write.writeId !== undefined && appliedStatement.get(write.writeId)) return { applied: false };
+    const writer = write.writer ?? '';
+    if (write.writeId !== undefined && appliedStatement.get(writer, write.path, write.writeId))
+      return { applied: false, reason: 'replayed' };
     const stored = getStatement.get(write.path);
+    if (write.mustExist && !stored) return { applied: false, reason: 'missing' };
     const before: DocumentData | null = stored ? JSON.parse(stored.body) : null;
+    const version = nextVersionStatement.get()!.last;
     const collection = write.path.slice(0, write.path.lastIndexOf('/'));
     reindex(write.path, collection, before, write.data);
     if (write.data === null) {
@@ -296,12 +363,13 @@ export function createSqliteDocumentStore(
       deleteStatement.run(write.path);
     } else {
       if (!before) countChange(collection, 1);
-      upsertStatement.run(write.path, collection, JSON.stringify(write.data));
+      upsertStatement.run(write.path, collection, JSON.stringify(write.data), version);
     }
-    if (write.writeId !== undefined) recordWriteStatement.run(write.writeId, new Date().toISOString());
+    if (write.writeId !== undefined)
+      recordWriteStatement.run(writer, write.path, write.writeId, new Date().toISOString());
     if (write.hold) holdStatement.run(write.hold.key, write.hold.uid);
     const after = write.data === null ? null : (JSON.parse(JSON.stringify(write.data)) as DocumentData);
-    return { applied: true, before, after };
+    return { applied: true, before, after, version };
   });
 
   /** SQL conditions for the filters; every row is checked again with matchesQuery, so these only narrow. */
@@ -349,7 +417,8 @@ export function createSqliteDocumentStore(
         (index) =>
           index.collection === query.collection &&
           index.list === listFilter.field &&
-          index.order === query.orderBy?.field,
+          index.order === query.orderBy?.field &&
+          queryMeetsCondition(query, index.where),
       );
       if (ordered && query.orderBy) {
         // The index rows come in result order: no sort, and the walk stops at the limit.
@@ -382,7 +451,7 @@ export function createSqliteDocumentStore(
       conditions.push(`${rankSql(field)} IS NOT NULL`);
       order = `${rankSql(field)} ${direction}, ${valueSql(field)} ${direction}, ${order}`;
     }
-    const sql = `SELECT documents.path AS path, documents.body AS body FROM ${from} WHERE ${conditions.join(
+    const sql = `SELECT documents.path AS path, documents.body AS body, documents.version AS version FROM ${from} WHERE ${conditions.join(
       ' AND ',
     )} ORDER BY ${order}`;
     return { sql, params };
@@ -418,6 +487,7 @@ export function createSqliteDocumentStore(
         path: row.path,
         id: documentId(row.path),
         data: JSON.parse(row.body),
+        version: row.version,
       };
       if (!matchesQuery(query, document)) continue;
       if (query.orderBy && kindRank(document.data[query.orderBy.field]) > 3) {
@@ -440,7 +510,14 @@ export function createSqliteDocumentStore(
   return {
     async get(documentPath) {
       const row = getStatement.get(documentPath);
-      return row ? { path: documentPath, id: documentId(documentPath), data: JSON.parse(row.body) } : null;
+      return row
+        ? {
+            path: documentPath,
+            id: documentId(documentPath),
+            data: JSON.parse(row.body),
+            version: row.version,
+          }
+        : null;
     },
     async query(query, options = {}) {
       return runSelect(query, options);
@@ -451,8 +528,8 @@ export function createSqliteDocumentStore(
     async commitAll(writes) {
       return db.transaction(() => writes.map((write) => commitTransaction(write))).immediate();
     },
-    async wasApplied(writeId) {
-      return appliedStatement.get(writeId) !== undefined;
+    async wasApplied(writer, documentPath, writeId) {
+      return appliedStatement.get(writer, documentPath, writeId) !== undefined;
     },
     async pruneAppliedWrites(appliedBefore) {
       return pruneWritesStatement.run(appliedBefore.toISOString()).changes;

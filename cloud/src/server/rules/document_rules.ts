@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../common/query.ts';
 import type { DocumentPlace } from '../documents/document_layout.ts';
 import type { Caller } from '../identity.ts';
-import { mayUseDecks } from './caller_rules.ts';
+import { isSignedIn, mayUseDecks } from './caller_rules.ts';
 import {
   canChangeFlashcard,
   canCreateFlashcard,
@@ -21,7 +21,7 @@ import {
 } from './deck_rules.ts';
 import { flashcardProblem } from './flashcard_rules.ts';
 import { canUseTrainings } from './training_rules.ts';
-import { canListUsers, canReadUser, canWriteUser } from './user_rules.ts';
+import { canListUser, canReadUser, canWriteUser } from './user_rules.ts';
 
 // The rules of every place in one dispatch: the service gathers the facts, these functions decide.
 
@@ -59,7 +59,7 @@ export function queryAccess(
 ): ((id: string, data: DocumentData) => boolean) | null {
   switch (place.kind) {
     case 'user':
-      return canListUsers(caller) ? (id) => canReadUser(caller, id) : null;
+      return isSignedIn(caller) ? (id) => canListUser(caller, id) : null;
     case 'deck':
       return mayUseDecks(caller) ? (_id, data) => canReadDeck(caller, data) : null;
     case 'flashcard':
@@ -67,6 +67,23 @@ export function queryAccess(
       return canReadDeckContents(caller, facts) ? () => true : null;
     case 'training':
       return canUseTrainings(caller, place.uid) ? () => true : null;
+  }
+}
+
+/**
+ * Whether everyone who may read at the place sees the same documents: access is all or nothing and the view is the
+ * stored body. Live results there are evaluated once and shared among the readers who passed their own check.
+ */
+export function sameViewForEveryReader(place: DocumentPlace, target: 'query' | 'document'): boolean {
+  switch (place.kind) {
+    case 'flashcard':
+    case 'flashcardTag':
+    case 'training':
+      return true;
+    case 'user':
+      return target === 'document';
+    case 'deck':
+      return false;
   }
 }
 

@@ -7,8 +7,9 @@ export function canReadUser(caller: Caller | null, uid: string): boolean {
   return caller.uid === uid || !isLimitedToOwnProfile(caller);
 }
 
-export function canListUsers(caller: Caller | null): boolean {
-  return isSignedIn(caller);
+/** A query of users yields the caller's own profile only: profiles are read one by one, never as a directory. */
+export function canListUser(caller: Caller | null, uid: string): boolean {
+  return isSignedIn(caller) && caller.uid === uid;
 }
 
 export function canWriteUser(caller: Caller | null, uid: string): boolean {

@@ -76,8 +76,8 @@ export function CustomInput({ details, testId }: { details: CustomInputDetails; 
     autoCapitalize: details.textCapitalization ?? 'none',
     autoComplete: details.autofillHints?.map((hint) => autocompleteOf[hint] ?? hint).join(' ') || 'off',
     // Smart punctuation and corrections stay off while the text is hidden.
-    autoCorrect: obscured ? 'off' : 'on',
-    spellCheck: !obscured,
+    autoCorrect: obscured || details.autocorrect === false ? 'off' : 'on',
+    spellCheck: !obscured && details.autocorrect !== false,
     onKeyDown: onActionKey(details, multiline),
     style: {
       ...text.input,

@@ -23,6 +23,8 @@ export interface CustomInputDetails {
   readonly focusNode?: FocusNode;
   readonly attachments?: AttachmentList;
   readonly textCapitalization?: TextCapitalization;
+  /** Spelling corrections and checks; on by default for visible text. */
+  readonly autocorrect?: boolean;
   /** The field grows from one line up to this many. */
   readonly maxLines?: number;
   /** A hard limit of characters; no counter is shown. */

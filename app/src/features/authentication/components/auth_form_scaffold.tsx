@@ -1,4 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
+import { FloatingBottomCentre } from '../../../components/custom/floating_bottom_centre.tsx';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import { CustomAppBar } from '../../../components/custom/app_bar/custom_app_bar.tsx';
 import { CustomBackButton } from '../../../components/custom/buttons/custom_back_button.tsx';
@@ -99,24 +100,5 @@ export function EmailField({
         />
       }
     />
-  );
-}
-
-/** The floating place of a screen's main button. */
-export function FloatingBottomCentre({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 'calc(16px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div style={{ pointerEvents: 'auto' }}>{children}</div>
-    </div>
   );
 }

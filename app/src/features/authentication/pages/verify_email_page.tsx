@@ -16,7 +16,7 @@ import { APIPaths } from '../../../utils/constants.ts';
 import { SizeConfig } from '../../../utils/responsive_utils/size_config.ts';
 import { AppAuthBloc } from '../blocs/app_auth_bloc/app_auth_bloc.ts';
 import { authenticationClient } from '../components/auth_client.ts';
-import { FloatingBottomCentre } from '../components/auth_form_scaffold.tsx';
+import { FloatingBottomCentre } from '../../../components/custom/floating_bottom_centre.tsx';
 import { openMailApp } from '../components/open_mail_app.ts';
 import { giveUpVerificationDialogDetails } from '../components/verify_email_give_up_dialog_details.ts';
 
