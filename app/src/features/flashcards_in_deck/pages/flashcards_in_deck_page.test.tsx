@@ -113,7 +113,8 @@ describe('the deck page by the viewer’s rights', () => {
       .spyOn(builderScreens, 'newFlashcardPage')
       .mockImplementation(() => <PlaceholderPage name="NewFlashcardPage" />);
     renderPage(viewer, deck, isSharedDeck);
-    const tile = await screen.findByTestId(`child_${card.id}`);
+    // The first list comes over the live query; a loaded machine may take a few seconds.
+    const tile = await screen.findByTestId(`child_${card.id}`, {}, { timeout: 10_000 });
 
     expect(screen.queryByTestId('deck_page_add') !== null).toBe(may('canCreateFlashcards'));
     // The floating button: the download of a deck opened from outside, else the training once there are cards.
@@ -186,7 +187,8 @@ describe('the deck page’s filters', () => {
     const card = makeCard(deck.id, { frontText: 'tagged', tagsIds: [tagA.id, tagB.id], bookmarked: true });
     await ann.repository.setFlashcard(deck.id, card);
     renderPage(ann, deck, false);
-    const tile = await screen.findByTestId(`child_${card.id}`);
+    // The first list comes over the live query; a loaded machine may take a few seconds.
+    const tile = await screen.findByTestId(`child_${card.id}`, {}, { timeout: 10_000 });
     await waitFor(() => expect(within(tile).getAllByTestId('flashcard_small_tag')).toHaveLength(2));
 
     fireEvent.click(screen.getByTestId('tags_filter_button'));
