@@ -58,8 +58,8 @@ const unsubscribe = reader.documents
   .collection('decks')
   .where('userId', '==', uid)
   .onSnapshot((documents: QueryDocument[]) => {
-    const round = documents[0]?.data.downloads;
-    if (waiting && round === waiting.round) waiting.resolve();
+    const colour = documents[0]?.data.color;
+    if (waiting && colour === waiting.round % 6) waiting.resolve();
   });
 
 const latencies: number[] = [];
@@ -70,9 +70,10 @@ for (let round = 1; round <= rounds; round++) {
     id: 'bench',
     userId: uid,
     title: 'Bench deck',
-    color: 0,
+    // Each round writes the next colour; the download count is the server's to keep.
+    color: round % 6,
     createdAt: '2026-01-01T00:00:00.000',
-    downloads: round,
+    downloads: 0,
     shared: false,
     downloaded: false,
     archived: false,

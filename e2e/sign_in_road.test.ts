@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
-import { test, expect } from './server_fixture.ts';
+import { startCloud, test, expect } from './server_fixture.ts';
 import { freshEmail, mailedLink, password, verifiedAccount } from './support/server_accounts.ts';
 
 async function expectToast(page: Page, text: string, type: 'short' | 'wide') {
@@ -149,6 +149,36 @@ test('giving up on the verification asks first, then removes the account and lan
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
   await fillForm(page, 'sign_in', email, password);
   await expectToast(page, 'Email is not found, please create an account', 'wide');
+});
+
+test('giving up with an old sign-in deletes nothing, asks to sign in again and lands signed out', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // A server whose sign-ins count as recent for one second only.
+  const strict = await startCloud({ RECENT_SIGN_IN_SECONDS: '1' });
+  try {
+    await page.goto(`${strict.url}/sign_up`);
+    const email = freshEmail('eli');
+    await fillForm(page, 'sign_up', email, password);
+    await expect(page).toHaveURL(`${strict.url}/verify_email`);
+    await expect.poll(() => profilesOf(strict.dataDir, email)).toHaveLength(1);
+    const signedUp = Date.now();
+    await expect.poll(() => Date.now() - signedUp > 1500).toBe(true);
+
+    await page.getByTestId('verify_email_give_up_button').click();
+    await page.getByTestId('Dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('Please sign in again');
+    await expect(page).toHaveURL(`${strict.url}/auth`);
+    expect(profilesOf(strict.dataDir, email)).toHaveLength(1);
+    // The account lives on: signing in with it works.
+    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
+    await page.getByTestId('auth_landing_sign_in_with_email_button').click();
+    await fillForm(page, 'sign_in', email, password);
+    await expect(page).toHaveURL(`${strict.url}/verify_email`);
+  } finally {
+    await strict.stop();
+  }
 });
 
 test('the sign-in road by keyboard: Tab order, Enter submits, and named controls', async ({

@@ -15,7 +15,6 @@ export interface HolderToCome {
 }
 
 export const holdersToCome: readonly HolderToCome[] = [
-  { name: 'NewDeckCubit', kind: 'fresh', registration: 16, provided: 1 },
   { name: 'TrainingPrepareCubit', kind: 'fresh', registration: 20, provided: 14 },
   { name: 'TrainingStatistics', kind: 'shared', registration: 22, provided: null },
   { name: 'TrainingBloc', kind: 'fresh', registration: 23, provided: 15 },

@@ -19,6 +19,7 @@ import { SelectedTagsCubit } from './features/new_flashcard/cubit/selected_tags_
 import { DownloadButtonCubit } from './features/flashcards_in_deck/download_button/download_button_cubit.ts';
 import { SelectDeckCubit } from './features/select_deck/cubit/select_deck_cubit.ts';
 import type { AppAuthState } from './features/authentication/blocs/app_auth_bloc/app_auth_state.ts';
+import { NewDeckCubit } from './features/new_deck/cubit/new_deck_cubit.ts';
 import {
   PickDeckButtonCubit,
   type PickDeckSession,
@@ -99,6 +100,10 @@ export function registerStateHolders(locator: ServiceRegistry): void {
   locator.registerFresh(
     SelectDeckCubit,
     () => new SelectDeckCubit(locator.get(DatabaseRepository), locator.get(AppAuthBloc)),
+  );
+  locator.registerFresh(
+    NewDeckCubit,
+    () => new NewDeckCubit(locator.get(DatabaseRepository), locator.get(analyticsClient)),
   );
   locator.registerFresh(
     NewFlashcardCubit,

@@ -13,6 +13,7 @@ import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_c
 import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
 import { NewFlashcardTagCubit } from '../features/new_flashcard/cubit/new_flashcard_tag_cubit.ts';
 import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
+import { NewDeckCubit } from '../features/new_deck/cubit/new_deck_cubit.ts';
 import { DownloadButtonCubit } from '../features/flashcards_in_deck/download_button/download_button_cubit.ts';
 import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit.ts';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
@@ -30,6 +31,7 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
  * places in holders_to_come.ts.
  */
 export const providedHolders: readonly HolderType<object>[] = [
+  NewDeckCubit,
   FlashcardsInDeckCubit,
   NewFlashcardTagCubit,
   SelectedTagsCubit,

@@ -189,7 +189,6 @@ export class AuthRepository {
     return user;
   }
 
-  /** Both sign-outs run together; a failure of either is a `LogOutFailure`. */
   /**
    * Deletes the signed-in account with all of its data, in one server call that removes the data first and
    * the account last; a refusal (such as "requires-recent-login") or a failure leaves both in place.
@@ -198,6 +197,7 @@ export class AuthRepository {
     await this.firebaseAuth.deleteUser();
   }
 
+  /** Both sign-outs run together; a failure of either is a `LogOutFailure`. */
   async signOut(): Promise<void> {
     const outcomes = await Promise.allSettled([this.firebaseAuth.signOut(), this.googleSignIn.signOut()]);
     if (outcomes.some((outcome) => outcome.status === 'rejected')) throw new LogOutFailure();

@@ -129,7 +129,10 @@ describe('live lists', () => {
     const verbs = makeDeck(ann.uid, { title: `${word} verbs`, shared: true, downloads: 5 });
     const nouns = makeDeck(ann.uid, { title: `${word} nouns`, shared: true, downloads: 9 });
     const hidden = makeDeck(ann.uid, { title: `${word} hidden`, downloads: 20 });
-    for (const deck of [verbs, nouns, hidden]) await ann.repository.setDeck(deck);
+    for (const deck of [verbs, nouns, hidden]) {
+      await ann.repository.setDeck(deck);
+      await cloud().countDownloads(deck, deck.downloads);
+    }
 
     const cases: [string, SignedInRepository, string, (string | null)[]][] = [
       ['an upper-case search', bob, word.toUpperCase(), [nouns.id, verbs.id]],
@@ -162,6 +165,7 @@ describe('live lists', () => {
       makeDeck(ann.uid, { shared: true, downloads: index }),
     );
     await Promise.all(decks.map((deck) => ann.repository.setDeck(deck)));
+    await Promise.all(decks.map((deck) => cloud().countDownloads(deck, deck.downloads)));
     const byDefault = follow(ann.repository.sharedDecksStream());
     const everything = follow(ann.repository.sharedDecksStream({ title: '', limit: null }));
     await byDefault.waitFor((list) => list.length === 100);

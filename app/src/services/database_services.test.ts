@@ -64,7 +64,10 @@ describe('FirestoreService', () => {
     const decks = [1, 2, 3, 4].map((downloads) =>
       makeDeck(uid, { downloads, title: downloads === 3 ? 'skip' : 'keep' }),
     );
-    for (const deck of decks) await service.setData(deck.toJson(), APIPaths.deck(deck.id));
+    for (const deck of decks) {
+      await service.setData(deck.toJson(), APIPaths.deck(deck.id));
+      await cloud().countDownloads(deck, deck.downloads);
+    }
     const stream = service.collectionStream({
       path: 'decks',
       builder: (data: DocumentData) => (data.title === 'skip' ? null : Deck.fromJson(data)),
@@ -80,6 +83,7 @@ describe('FirestoreService', () => {
     expect(downloadsOf(await firstOf(stream))).toBe('4,2');
     const entering = makeDeck(uid, { downloads: 9 });
     await service.setData(entering.toJson(), APIPaths.deck(entering.id));
+    await cloud().countDownloads(entering, entering.downloads);
     await lists.waitFor((list) => downloadsOf(list) === '9,4');
   });
 

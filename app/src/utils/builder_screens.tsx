@@ -5,7 +5,9 @@ import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import type { User } from '../models/user/user.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
+import { NewDeckPage } from '../features/new_deck/pages/new_deck_page.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
+import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { FlashcardsInDeckPage } from '../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { Attachments } from '../components/attached_images/attachments.tsx';
@@ -24,8 +26,12 @@ export const builderScreens = {
   newFlashcardPage(args: { flashcard?: Flashcard; deck?: Deck; frontText?: string }): ReactNode {
     return <NewFlashcardPage flashcard={args.flashcard} deck={args.deck} frontText={args.frontText} />;
   },
-  newDeckPage(_args: { deck?: Deck; title?: string }): ReactNode {
-    return <PlaceholderPage name="NewDeckPage" />;
+  newDeckPage(args: { deck?: Deck; title?: string }): ReactNode {
+    return <NewDeckPage deck={args.deck} title={args.title} />;
+  },
+  /** An open deck page shows the deck as the deck editor saved it. */
+  updateOpenDeckPage(context: ViewContext, deck: Deck): void {
+    context.blocs.find(FlashcardsInDeckCubit)?.updateDeck(deck);
   },
   /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
   selectDeckPage(): ReactNode {

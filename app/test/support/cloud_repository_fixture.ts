@@ -3,6 +3,7 @@ import type { CloudApp } from '@vardeno/cloud/client/cloud_app';
 import { CuttableProxy } from '../../../cloud/test/support/cuttable_proxy.ts';
 import { startTestClient } from '../../../cloud/test/support/test_cloud_client.ts';
 import { TestServer } from '../../../cloud/test/support/test_server.ts';
+import type { Deck } from '../../src/models/deck/deck.ts';
 import { FirestoreDatabaseRepository } from '../../src/repositories/database_repository.ts';
 import { FirestoreService } from '../../src/services/database_services.ts';
 
@@ -42,6 +43,11 @@ export class CloudRepositoryFixture {
     this.clock.offset += 11 * 60 * 1000;
     await this.server.app.cloudServices.storage.sweep();
     return (await user.cloud.storage.list()).map((file) => file.downloadURL);
+  }
+
+  /** Gives a stored deck a download count, as downloads by other users would: only the server sets it. */
+  async countDownloads(deck: Deck, downloads: number): Promise<void> {
+    await this.server.documents.set(`decks/${deck.id}`, deck.copyWith({ downloads }).toJson());
   }
 
   async user(name: string, options: { offline?: boolean } = {}): Promise<SignedInRepository> {

@@ -13,7 +13,7 @@ import { LiveQueryHub } from './documents/live_query_hub.ts';
 import { documentsSocketOptions, registerDocumentsRoute } from './documents/documents_route.ts';
 import { createSqliteDocumentStore, documentsFile } from './documents/sqlite_document_store.ts';
 import { Accounts } from './auth/accounts.ts';
-import { deleteAccountDocuments } from './auth/account_data_cleanup.ts';
+import { deleteAccountData } from './auth/account_data_cleanup.ts';
 import { registerAccountRoutes } from './auth/account_routes.ts';
 import { systemClock, type Clock } from './auth/clock.ts';
 import { loadServerSecret } from './auth/server_secret.ts';
@@ -106,11 +106,15 @@ export async function buildServer(
   }
   const accounts = await Accounts.open(database, settings, secret, mailer, clock);
   const identity = options.identity ?? sessionIdentity(accounts);
-  const storage = new FileStorage(database, settings.dataDir, settings, clock, documents);
+  const storage = new FileStorage(database, settings.dataDir, settings, clock, documents, (uid) =>
+    accounts.verifiedEmail(uid),
+  );
   await storage.indexExistingCards();
-  accounts.onAccountDeleted(async (uid) => {
-    await deleteAccountDocuments(documents, uid);
-    await storage.forgetFolder(uid);
+  accounts.setDataDeletion({
+    // Held on after a deletion that succeeded: the uid is gone for good, and a socket that has not yet heard of the
+    // ended session must not write under it.
+    refuseWrites: (uid) => documents.refuseWritesOf(uid),
+    deleteData: (account) => deleteAccountData(documents, storage, account),
   });
 
   app.decorate('documents', documents as DocumentService);

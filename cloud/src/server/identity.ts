@@ -18,6 +18,11 @@ export interface IdentityResolver {
    * whoever keeps a caller for a token (a socket) can drop it. Returns the function that removes the listener.
    */
   onSessionEnded?(listener: (token: string) => void): () => void;
+  /**
+   * Optional: calls back with the uid of each account whose address or verification changed, or that was disabled,
+   * so that whoever keeps a caller for it (a socket) resolves it again. Returns the function that removes the listener.
+   */
+  onCallerChanged?(listener: (uid: string) => void): () => void;
 }
 
 /** Nobody is signed in: used until accounts are wired in, and by tests that fill identities themselves. */

@@ -30,6 +30,8 @@ export interface Settings {
   outboxPublic?: boolean;
   /** Sign-in, sign-up and mail-sending attempts allowed per client address and minute. */
   authRateLimitPerMinute?: number;
+  /** Account deletion and e-mail change need a sign-in at most this many seconds old. */
+  recentSignInSeconds?: number;
   /**
    * Days an applied write id is remembered, so a client's replay of it is recognised; a client that comes back
    * with writes older than this may have them applied again.
@@ -81,6 +83,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CompleteSett
     uploadLimitBytes: positiveNumber(env.UPLOAD_LIMIT_BYTES, 10 * 1024 * 1024, 'UPLOAD_LIMIT_BYTES'),
     outboxPublic: flag(env.OUTBOX_PUBLIC),
     authRateLimitPerMinute: positiveNumber(env.AUTH_RATE_LIMIT_PER_MINUTE, 20, 'AUTH_RATE_LIMIT_PER_MINUTE'),
+    recentSignInSeconds: positiveNumber(env.RECENT_SIGN_IN_SECONDS, 300, 'RECENT_SIGN_IN_SECONDS'),
     writeIdRetentionDays: positiveNumber(env.WRITE_ID_RETENTION_DAYS, 30, 'WRITE_ID_RETENTION_DAYS'),
   };
 }

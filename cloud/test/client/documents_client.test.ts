@@ -115,7 +115,7 @@ describe('writes and live queries', () => {
         .collection('decks')
         .where('userId', '==', ann)
         .where('titleAsList', 'array-contains', 'math')
-        .orderBy('downloads', 'desc')
+        .orderBy('color', 'desc')
         .limit(2);
     const local = new Recorder<QueryDocument[]>();
     const remote = new Recorder<QueryDocument[]>();
@@ -124,17 +124,17 @@ describe('writes and live queries', () => {
     await local.waitFor((list) => list.length === 0);
 
     const writes = [
-      deck('m1', ann, { downloads: 5, titleAsList: ['math'] }),
-      deck('m2', ann, { downloads: 9, titleAsList: ['math', 'x'] }),
-      deck('h1', ann, { downloads: 50, titleAsList: ['history'] }),
-      deck('m3', ann, { downloads: 7, titleAsList: ['math'] }),
+      deck('m1', ann, { color: 1, titleAsList: ['math'] }),
+      deck('m2', ann, { color: 4, titleAsList: ['math', 'x'] }),
+      deck('h1', ann, { color: 5, titleAsList: ['history'] }),
+      deck('m3', ann, { color: 3, titleAsList: ['math'] }),
     ].map((data) => cloud.documents.doc(`decks/${data.id}`).set(data));
     expect(ids(local.last!)).toEqual(['m2', 'm3']);
     await Promise.all(writes);
     await remote.waitFor((list) => ids(list).join() === 'm2,m3');
 
     // A change that moves a document out of the filter lets the next one in, locally as on the server.
-    const moved = cloud.documents.doc('decks/m2').set(deck('m2', ann, { downloads: 9, titleAsList: ['x'] }));
+    const moved = cloud.documents.doc('decks/m2').set(deck('m2', ann, { color: 4, titleAsList: ['x'] }));
     // m1 lies beyond the limit the server sent, so only the server's next result brings it in.
     expect(ids(local.last!)).toEqual(['m3']);
     await moved;

@@ -269,7 +269,8 @@ describe('live results kept up to date change by change', () => {
     for (const [step, writes, stanSees, ownerSees] of steps) {
       for (const [letter, body] of writes) {
         const path = `decks/${prefix}-${letter}`;
-        await expectAck(body ? ann.set(path, body) : ann.delete(path));
+        // Download counts are the server's to set, so the steps are written as the server writes.
+        await (body ? server.documents.set(path, body) : server.documents.delete(path));
       }
       for (const [reader, expected] of [
         [readers[0], stanSees],
@@ -348,6 +349,29 @@ describe('who the socket acts for', () => {
     expect(await client.nextOf(trainings)).toMatchObject({ type: 'listenError', code: 'permission-denied' });
     expect(await client.set('users/ann', userBody('ann'))).toMatchObject({ code: 'permission-denied' });
     await client.close();
+  });
+
+  test('a socket acts for the account as it is now: an address change ends the old address’s rights', async () => {
+    const deckId = freshId();
+    await server.documents.set(
+      `decks/${deckId}`,
+      deckBody(deckId, 'olga', {
+        deckCollaborators: [collaborator('gus@example.test', { canCreateFlashcards: true })],
+      }),
+    );
+    const gus = await connectAs('gus');
+    const live = gus.listen({ collection: cards(deckId), where: [] });
+    expect(await gus.nextResults(live)).toEqual([]);
+    await expectAck(gus.set(`${cards(deckId)}/c1`, cardBody('c1', deckId)));
+    expect(ids(await gus.nextResults(live))).toEqual(['c1']);
+
+    server.identity.changeAccount('gus', { email: 'gus@elsewhere.test' });
+    expect(await gus.nextOf(live)).toMatchObject({ type: 'listenError', code: 'permission-denied' });
+    expect(await gus.set(`${cards(deckId)}/c2`, cardBody('c2', deckId))).toMatchObject({
+      type: 'writeError',
+      code: 'permission-denied',
+    });
+    await gus.close();
   });
 
   test('the end of a session the socket no longer acts for is not announced to it', async () => {
@@ -443,11 +467,11 @@ describe('writes', () => {
   test('acks carry the stored version, and the stored body when the server adjusted it', async () => {
     const deckId = freshId();
     const path = `decks/${deckId}`;
-    const set = await ann.set(path, deckBody(deckId, 'ann', { shared: true, downloads: 2 }));
+    const set = await ann.set(path, deckBody(deckId, 'ann', { shared: true }));
     expect(set).toEqual({ type: 'ack', writeId: expect.any(String), version: expect.any(Number) });
     const bob = await connectAs('bob');
     const raised = await bob.set(path, deckBody(deckId, 'bob', { title: 'Mine now', downloads: 0 }));
-    expect(raised).toMatchObject({ type: 'ack', document: { userId: 'ann', downloads: 3 } });
+    expect(raised).toMatchObject({ type: 'ack', document: { userId: 'ann', downloads: 1 } });
     expect((raised as { version: number }).version).toBeGreaterThan((set as { version: number }).version);
     expect((await server.documents.get(path))?.version).toBe((raised as { version: number }).version);
     const deleted = await ann.delete(path);
@@ -646,6 +670,17 @@ test('a live query whose run fails in the store ends with listenError, without t
 });
 
 describe('the document service for other server modules', () => {
+  test('a user whose writes are refused (an account being deleted) writes nothing until released', async () => {
+    const release = server.documents.refuseWritesOf('ann');
+    expect(await ann.set('users/ann', userBody('ann', { name: 'during' }))).toMatchObject({
+      type: 'writeError',
+      code: 'permission-denied',
+    });
+    await server.documents.set('users/ann', userBody('ann', { name: 'by the server' }));
+    release();
+    await expectAck(ann.set('users/ann', userBody('ann', { name: 'after' })));
+  });
+
   test('plain operations skip the rules and every committed change reaches onChange', async () => {
     const changes: DocumentChange[] = [];
     const stop = server.documents.onChange((change) => changes.push(change));

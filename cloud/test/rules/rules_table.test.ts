@@ -339,7 +339,7 @@ const cases: Case[] = [
   },
   {
     actor: 'editsDeck',
-    does: 'updates the deck and keeps its owner and collaborators',
+    does: 'updates the deck and keeps its owner and its own entry',
     operation: (w) => ({
       set: `decks/${w.privateDeck}`,
       data: deckBody(w.privateDeck, 'eddy', { title: 'Edited', deckCollaborators: [] }),
@@ -349,7 +349,7 @@ const cases: Case[] = [
       expect(await stored(`decks/${w.privateDeck}`)).toMatchObject({
         title: 'Edited',
         userId: 'olga',
-        deckCollaborators: { length: 5 },
+        deckCollaborators: [{ email: '  EDDY@Example.test ', canEditDeck: true }],
       }),
   },
   {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { OutboxMail, SessionResponse } from '../../src/common/accounts_api.ts';
-import { buildServer } from '../../src/server/app.ts';
+import { buildServer, type BuildServerOptions } from '../../src/server/app.ts';
 import type { Clock } from '../../src/server/auth/clock.ts';
 import type { Settings } from '../../src/server/settings.ts';
 
@@ -34,7 +34,10 @@ export class CloudTestServer {
   readonly clock = new MovableClock();
   readonly dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-accounts-test-'));
 
-  static async start(settings: Partial<Settings> = {}): Promise<CloudTestServer> {
+  static async start(
+    settings: Partial<Settings> = {},
+    options: Pick<BuildServerOptions, 'documentStore'> = {},
+  ): Promise<CloudTestServer> {
     const server = new CloudTestServer();
     server.app = await buildServer(
       {
@@ -46,7 +49,7 @@ export class CloudTestServer {
         authRateLimitPerMinute: 1000,
         ...settings,
       },
-      { clock: server.clock },
+      { clock: server.clock, ...options },
     );
     server.url = await server.app.listen({ port: 0, host: '127.0.0.1' });
     return server;

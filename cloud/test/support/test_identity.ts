@@ -5,6 +5,7 @@ import type { Caller, IdentityResolver } from '../../src/server/identity.ts';
 export class TestIdentity implements IdentityResolver {
   private readonly callers = new Map<string, Caller>();
   private readonly endListeners = new Set<(token: string) => void>();
+  private readonly changeListeners = new Set<(uid: string) => void>();
 
   /** Returns a token that signs the caller in (over a socket `auth` message or `authorization: Bearer`). */
   tokenFor(caller: Caller): string {
@@ -17,6 +18,19 @@ export class TestIdentity implements IdentityResolver {
   revoke(token: string): void {
     this.callers.delete(token);
     for (const listener of this.endListeners) listener(token);
+  }
+
+  /** Changes the account behind every token of the uid, as an address change or a verification does. */
+  changeAccount(uid: string, changes: Partial<Caller>): void {
+    for (const [token, caller] of this.callers) {
+      if (caller.uid === uid) this.callers.set(token, { ...caller, ...changes });
+    }
+    for (const listener of this.changeListeners) listener(uid);
+  }
+
+  onCallerChanged(listener: (uid: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   onSessionEnded(listener: (token: string) => void): () => void {

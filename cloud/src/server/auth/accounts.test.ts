@@ -4,6 +4,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiError, SessionResponse, UserResponse } from '../../common/accounts_api.ts';
 import { CloudTestServer } from '../../../test/support/cloud_test_server.ts';
+import { userBody } from '../../../test/support/records.ts';
+import type { DocumentStore } from '../documents/document_store.ts';
+import { createMemoryDocumentStore } from '../documents/memory_document_store.ts';
 
 let server: CloudTestServer;
 
@@ -276,6 +279,49 @@ describe('profile, e-mail change, sign-out and deletion', () => {
     expect((await server.post('/api/accounts/delete', {}, fresh.body.token)).status).toBe(200);
   });
 
+  it('the age a sign-in may have for deletion is a setting', async () => {
+    const strict = await CloudTestServer.start({ recentSignInSeconds: 60 });
+    try {
+      const session = await strict.signUp('strict@example.com');
+      strict.clock.advance(61 * 1000);
+      const refused = await strict.post<ApiError>('/api/accounts/delete', {}, session.token);
+      expect(refused.body.code).toBe('requires-recent-login');
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('a deletion that fails on the way keeps the account and its writes, and can be made again', async () => {
+    const inner = createMemoryDocumentStore();
+    let failing = true;
+    const store: DocumentStore = {
+      ...inner,
+      commit: async (write) => {
+        if (failing && write.data === null && write.path.startsWith('users/')) throw new Error('disk full');
+        return inner.commit(write);
+      },
+    };
+    const fragile = await CloudTestServer.start({}, { documentStore: store });
+    try {
+      const session = await fragile.verifiedUser('fragile@example.com');
+      const caller = { uid: session.user.uid, email: null, emailVerified: true, providerIds: ['password'] };
+      const profile = `users/${session.user.uid}`;
+      await fragile.app.documents.setAs(caller, profile, userBody(session.user.uid));
+      const failed = await fragile.post<ApiError>('/api/accounts/delete', {}, session.token);
+      expect([failed.status, failed.body.code]).toEqual([500, 'internal']);
+      expect(failed.body.message).not.toContain('disk');
+      const kept = await fragile.call<UserResponse>('GET', '/api/accounts/me', undefined, session.token);
+      expect(kept.body.user.uid).toBe(session.user.uid);
+      await fragile.app.documents.setAs(caller, profile, userBody(session.user.uid, { name: 'still here' }));
+
+      failing = false;
+      expect((await fragile.post('/api/accounts/delete', {}, session.token)).status).toBe(200);
+      expect(await fragile.app.documents.get(profile)).toBeNull();
+    } finally {
+      await fragile.close();
+    }
+  });
+
   it('deletion ends every session and frees the address', async () => {
     const first = await server.signUp('leaving@example.com');
     const second = await server.post<SessionResponse>('/api/accounts/sign-in', {
@@ -418,6 +464,22 @@ describe('session cookie', () => {
     const change = await server.call<ApiError>('POST', '/api/accounts/delete', {}, undefined, cookie);
     expect([change.status, change.body.code]).toEqual([401, 'unauthenticated']);
     expect((await me(session.token)).status).toBe(200);
+  });
+});
+
+describe('changed callers', () => {
+  it('a verification and an address change are announced for the account, so sockets resolve it again', async () => {
+    const changed: string[] = [];
+    const stop = server.app.identity.onCallerChanged!((uid) => changed.push(uid));
+    try {
+      const session = await server.verifiedUser('changing@example.com');
+      expect(changed).toEqual([session.user.uid]);
+      await server.post('/api/accounts/change-email', { newEmail: 'changed@example.com' }, session.token);
+      await fetch(await server.latestLink('changed@example.com'));
+      expect(changed).toEqual([session.user.uid, session.user.uid]);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -15,8 +15,6 @@ import { ServiceError } from './service_error.ts';
 
 export const minPasswordLength = 6;
 const maxPasswordLength = 1024;
-/** Deletion and e-mail change need a sign-in at most this old. */
-export const recentLoginAge = 5 * 60 * 1000;
 const sessionLifetimeSeconds = 60 * 24 * 60 * 60;
 /** A session in use is extended when it was last extended longer ago than this. */
 const sessionRefreshAge = 24 * 60 * 60 * 1000;
@@ -70,16 +68,29 @@ function checkPassword(password: unknown): string {
   return password;
 }
 
-/** Hooks other modules register to clean up after a deleted account. */
-export type AccountDeletedListener = (uid: string) => Promise<void> | void;
+/** The account a deletion is for. */
+export interface AccountBeingDeleted {
+  uid: string;
+  /** Its address trimmed and in lower case when verified (collaborator entries name it), else null. */
+  verifiedEmail: string | null;
+}
+
+/** What goes with an account, on the server: set by the server's wiring, run inside the deletion. */
+export interface AccountDataDeletion {
+  /** Stops the account's own writes; the deletion calls the returned function when it fails. */
+  refuseWrites(uid: string): () => void;
+  /** Deletes the account's data; each part can run again after a failure. A failure keeps the account. */
+  deleteData(account: AccountBeingDeleted): Promise<void>;
+}
 
 /**
  * Accounts over better-auth's tables and password handling. better-auth's own HTTP routes are not exposed: this
  * class gives the app its error codes, bearer sessions, single-use mail links and identity-token sign-in.
  */
 export class Accounts {
-  private readonly deletedListeners: AccountDeletedListener[] = [];
+  private dataDeletion: AccountDataDeletion | null = null;
   private readonly endedListeners = new Set<(token: string) => void>();
+  private readonly changedListeners = new Set<(uid: string) => void>();
 
   private constructor(
     private readonly auth: ReturnType<typeof createAuth>,
@@ -113,8 +124,27 @@ export class Accounts {
     );
   }
 
-  onAccountDeleted(listener: AccountDeletedListener): void {
-    this.deletedListeners.push(listener);
+  setDataDeletion(deletion: AccountDataDeletion): void {
+    this.dataDeletion = deletion;
+  }
+
+  /**
+   * Tells of every account whose address or verification changed, or that was disabled: whoever keeps a caller for
+   * its sessions (a socket) must resolve it again.
+   */
+  onCallerChanged(listener: (uid: string) => void): () => void {
+    this.changedListeners.add(listener);
+    return () => this.changedListeners.delete(listener);
+  }
+
+  private announceChanged(uid: string): void {
+    for (const listener of this.changedListeners) listener(uid);
+  }
+
+  /** The account's address, trimmed and in lower case, when it is verified; null otherwise or without an account. */
+  async verifiedEmail(uid: string): Promise<string | null> {
+    const user = await this.adapter.findUserById(uid);
+    return user?.emailVerified && user.email ? user.email.trim().toLowerCase() : null;
   }
 
   /** Tells of every session token that stops working (sign-out, deletion, password reset, takeover). */
@@ -296,6 +326,7 @@ export class Accounts {
       ...(user.name ? {} : { name: name ?? '' }),
       ...(user.image || !identity.picture ? {} : { image: identity.picture }),
     });
+    if (!user.emailVerified) this.announceChanged(user.id);
     return user.id;
   }
 
@@ -326,6 +357,7 @@ export class Accounts {
     // A link for an address the account no longer has verifies nothing.
     if (!user || user.email !== claim.email) return false;
     await this.adapter.updateUser(user.id, { emailVerified: true });
+    this.announceChanged(user.id);
     return true;
   }
 
@@ -382,6 +414,7 @@ export class Accounts {
     const holder = await this.adapter.findUserByEmail(claim.email);
     if (holder && holder.user.id !== user.id) return 'taken';
     await this.adapter.updateUser(user.id, { email: claim.email, emailVerified: true });
+    this.announceChanged(user.id);
     return 'done';
   }
 
@@ -411,26 +444,31 @@ export class Accounts {
     return this.accountUser(user);
   }
 
+  /**
+   * Deletes the account and its data as one call: refused without a recent sign-in; the account's own writes are
+   * refused while it runs, so nothing it deletes is written again; its data goes first; only then its sessions end
+   * and the account goes. A failure answers an error and keeps the account; the call can simply be made again.
+   */
   async deleteAccount(session: SignedInSession): Promise<void> {
     this.requireRecentLogin(session);
     const uid = session.user.id;
-    await this.endAllSessions(uid);
-    await this.adapter.deleteAccounts(uid);
-    await this.adapter.deleteUser(uid);
-    // The account is gone whatever happens next; a failed clean-up must not tell the client otherwise.
-    for (const listener of this.deletedListeners) {
-      try {
-        await listener(uid);
-      } catch (error) {
-        console.error('Clean-up after an account deletion failed:', (error as Error).message);
-      }
+    const release = this.dataDeletion?.refuseWrites(uid);
+    try {
+      await this.dataDeletion?.deleteData({ uid, verifiedEmail: await this.verifiedEmail(uid) });
+      await this.endAllSessions(uid);
+      await this.adapter.deleteAccounts(uid);
+      await this.adapter.deleteUser(uid);
+    } catch (error) {
+      release?.();
+      console.error('An account deletion failed:', (error as Error).message);
+      throw new ServiceError(500, 'internal', 'The account could not be deleted; it is kept, try again');
     }
   }
 
   // --- helpers ---------------------------------------------------------------------------------------------------
 
   private requireRecentLogin(session: SignedInSession): void {
-    if (this.clock.now() - session.session.createdAt.getTime() > recentLoginAge) {
+    if (this.clock.now() - session.session.createdAt.getTime() > this.settings.recentSignInSeconds * 1000) {
       throw new ServiceError(403, 'requires-recent-login', 'requires-recent-login: please sign in again');
     }
   }

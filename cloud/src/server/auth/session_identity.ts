@@ -8,5 +8,6 @@ export function sessionIdentity(accounts: Accounts): IdentityResolver {
     fromToken: (token) => accounts.caller(token),
     fromRequest: (request) => accounts.caller(sessionTokenOf(request)),
     onSessionEnded: (listener) => accounts.onSessionEnded(listener),
+    onCallerChanged: (listener) => accounts.onCallerChanged(listener),
   };
 }

@@ -75,6 +75,8 @@ export interface DocumentService {
   setAs(caller: Caller | null, path: string, data: DocumentData, options?: SetOptions): Promise<WriteOutcome>;
   deleteAs(caller: Caller | null, path: string, writeId?: string): Promise<WriteOutcome>;
   queryAs(caller: Caller | null, query: Query): Promise<StoredDocument[]>;
+  /** Refuses every write the user makes until the returned function is called (an account being deleted). */
+  refuseWritesOf(uid: string): () => void;
 }
 
 /** Who may read a live target whose readers all see the same documents; key names the facts it was decided on. */
@@ -121,6 +123,8 @@ function checkedQuery(query: Query): void {
 
 export function createDocumentService(store: DocumentStore): DocumentServiceCore {
   const changeListeners = new Set<(change: DocumentChange) => void>();
+  /** Users whose writes are refused, with how many holds each has. */
+  const refusedWriters = new Map<string, number>();
   const commitHooks: ((change: DocumentChange) => Promise<void>)[] = [];
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -190,6 +194,8 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         return { version: (await commit({ path: checkedPath, data: incoming, mustExist, hold })) ?? 0 };
       }
       const writer = caller?.uid;
+      if (writer !== undefined && refusedWriters.has(writer))
+        throw denied('This account is being deleted and writes nothing');
       const replay = async (): Promise<WriteOutcome> => {
         const current = await store.get(checkedPath);
         return { version: current?.version ?? 0, stored: current?.data ?? null, replayed: true };
@@ -275,6 +281,17 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     },
     deleteAs(caller, path, writeId) {
       return write(caller, { kind: 'delete' }, path, writeId);
+    },
+    refuseWritesOf(uid) {
+      refusedWriters.set(uid, (refusedWriters.get(uid) ?? 0) + 1);
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        const holds = (refusedWriters.get(uid) ?? 1) - 1;
+        if (holds > 0) refusedWriters.set(uid, holds);
+        else refusedWriters.delete(uid);
+      };
     },
     async queryAs(caller, query) {
       checkedQuery(query);

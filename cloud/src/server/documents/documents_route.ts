@@ -8,11 +8,6 @@ import type { LiveListener, LiveQueryHub } from './live_query_hub.ts';
 import { parseClientMessage } from './protocol_schema.ts';
 import { queryProblem } from '../../common/query_validation.ts';
 
-/** Resolvers that can tell when a session token stops working (sign-out, account deletion). */
-interface SessionEndNotifier {
-  onSessionEnded?(listener: (token: string) => void): () => void;
-}
-
 /** Writes over a socket larger than a body may be; a bigger frame closes the socket. */
 const maxMessageBytes = 4 * 1024 * 1024;
 export const documentsSocketOptions = { maxPayload: maxMessageBytes };
@@ -44,17 +39,33 @@ export function registerDocumentsRoute(
     /** The auth message that signed the socket in, named when its session ends. */
     let authRequestId: string | null = null;
     let queue: Promise<void> = Promise.resolve();
-    const stopHearingEndedSessions = (identity as SessionEndNotifier).onSessionEnded?.((endedToken) => {
+    /** The session ended: told before the live queries are re-run for nobody, in the socket's order. */
+    async function endSession(): Promise<void> {
+      if (authRequestId === null) return;
+      // Told first, so the client signs out before it sees the refusals and never takes them for the user's own
+      // data going away.
+      send({ type: 'sessionEnded', authRequestId });
+      token = null;
+      caller = null;
+      authRequestId = null;
+      await hub.changeCaller([...listeners.values()], null);
+    }
+    const stopHearingEndedSessions = identity.onSessionEnded?.((endedToken) => {
       if (endedToken !== token) return;
       queue = queue.then(async () => {
-        if (endedToken !== token || authRequestId === null) return;
-        // Told before the live queries are re-run for nobody, so the client signs out before it sees their
-        // refusals and never takes them for the user's own data going away.
-        send({ type: 'sessionEnded', authRequestId });
-        token = null;
-        caller = null;
-        authRequestId = null;
-        await hub.changeCaller([...listeners.values()], null);
+        if (endedToken === token) await endSession();
+      });
+    });
+    // An account's address or verification changed: the socket acts for the account as it is now, for writes and
+    // live reads alike (collaborator rights follow the verified address).
+    const stopHearingChangedCallers = identity.onCallerChanged?.((uid) => {
+      if (caller?.uid !== uid) return;
+      queue = queue.then(async () => {
+        if (caller?.uid !== uid || token === null) return;
+        const current = await identity.fromToken(token).catch(() => null);
+        if (current === null) return endSession();
+        caller = current;
+        await hub.changeCaller([...listeners.values()], caller);
       });
     });
 
@@ -163,6 +174,7 @@ export function registerDocumentsRoute(
     });
     socket.on('close', () => {
       stopHearingEndedSessions?.();
+      stopHearingChangedCallers?.();
       for (const listener of listeners.values()) hub.remove(listener);
       listeners.clear();
     });

@@ -59,6 +59,39 @@ function keepStoredFields(incoming: DocumentData, stored: DocumentData, fields: 
   return result;
 }
 
+/**
+ * The download count is the server's: a write keeps the stored count, or raises it by exactly one when it
+ * carries that (a download), so an editor holding an older count never lowers it.
+ */
+function keptDownloads(incoming: DocumentData, stored: DocumentData): number {
+  const current = typeof stored.downloads === 'number' ? stored.downloads : 0;
+  return incoming.downloads === current + 1 ? current + 1 : current;
+}
+
+/**
+ * A collaborator may change the other entries of the list, never their own: their entry stays as stored,
+ * where they wrote it (or at the end when the write left it out).
+ */
+function collaboratorsKeepingOwnEntry(
+  caller: Caller,
+  incoming: DocumentData,
+  own: DeckCollaboratorRights,
+): JsonValue[] {
+  const email = verifiedEmailOf(caller);
+  const isOwn = (item: JsonValue) =>
+    typeof item === 'object' &&
+    item !== null &&
+    !Array.isArray(item) &&
+    typeof item.email === 'string' &&
+    normalizeEmail(item.email) === email;
+  const entries = Array.isArray(incoming.deckCollaborators) ? incoming.deckCollaborators : [];
+  const ownEntry = own as unknown as JsonValue;
+  const at = entries.findIndex(isOwn);
+  const others = entries.filter((item) => !isOwn(item));
+  if (at < 0) return [...others, ownEntry];
+  return [...others.slice(0, at), ownEntry, ...others.slice(at)];
+}
+
 /** decks/{id}: the stored deck (null when absent), the holder of the id and the deck being written. */
 export function decideDeckSet(
   caller: Caller | null,
@@ -70,15 +103,18 @@ export function decideDeckSet(
   if (!stored) {
     if (incoming.userId !== caller.uid) return refuse('A new deck must belong to its writer');
     if (holder !== null && holder !== caller.uid) return refuse('This deck id is held by another user');
-    return { allowed: true, data: incoming, holdFor: caller.uid };
+    return { allowed: true, data: { ...incoming, downloads: 0 }, holdFor: caller.uid };
   }
   if (isDeckOwner(caller, stored)) {
     if (incoming.userId !== caller.uid) return refuse('A deck cannot be given to another user');
-    return { allowed: true, data: incoming };
+    return { allowed: true, data: { ...incoming, downloads: keptDownloads(incoming, stored) } };
   }
   const entry = collaboratorEntry(caller, stored);
   if (entry?.canEditDeck) {
-    return { allowed: true, data: keepStoredFields(incoming, stored, ['userId', 'deckCollaborators']) };
+    const data = keepStoredFields(incoming, stored, ['userId', 'createdAt']);
+    data.downloads = keptDownloads(incoming, stored);
+    data.deckCollaborators = collaboratorsKeepingOwnEntry(caller, incoming, entry);
+    return { allowed: true, data };
   }
   // Downloading a shared deck writes the whole deck to raise its count: only the count moves, by one.
   if (stored.shared === true) {

@@ -11,6 +11,7 @@ export interface CommittedChange {
 export interface DocumentAccess {
   get(path: string): Promise<StoredDocument | null>;
   query(query: Query): Promise<StoredDocument[]>;
+  set(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;
   onChange(listener: (change: CommittedChange) => void): () => void;
 }

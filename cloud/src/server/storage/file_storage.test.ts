@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiError, ListResponse, SessionResponse, UploadResponse } from '../../common/accounts_api.ts';
 import type { DocumentData } from '../../common/query.ts';
 import { CloudTestServer } from '../../../test/support/cloud_test_server.ts';
+import { trainingBody } from '../../../test/support/records.ts';
 
 const uploadLimit = 5000;
 const minutes = (count: number) => count * 60 * 1000;
@@ -292,6 +293,22 @@ describe('deletion and the referenced-file rule', () => {
     expect(await downloadStatus(other.url)).toBe(200);
   });
 
+  it("lets nobody delete another user's file by copying its URL into a card of a deck of their own", async () => {
+    const file = await uploaded(bob, 'copied.png');
+    await server.app.documents.set('decks/evesCopy', deck('evesCopy', eve));
+    await server.app.documents.set(
+      'flashcards/evesCopy/deckFlashcards/e1',
+      card('e1', 'evesCopy', [file.url]),
+    );
+    server.clock.advance(minutes(11));
+    const refused = await requestDelete(eve, file.url);
+    expect([refused.status, refused.body.code]).toEqual([403, 'permission-denied']);
+    // Nothing was marked: once Eve's card lets go of the file, it stays.
+    await server.app.documents.delete('flashcards/evesCopy/deckFlashcards/e1');
+    await sweep();
+    expect(await downloadStatus(file.url)).toBe(200);
+  });
+
   it('deletes a referenced file only after its last card is deleted', async () => {
     await server.app.documents.set('decks/annsOwn', deck('annsOwn', ann));
     const file = await uploaded(ann, 'twice.png');
@@ -373,13 +390,30 @@ describe('account deletion', () => {
       name: null,
       photo: null,
     });
+    const trainings = `trainings/${leaver.user.uid}/userTrainings`;
+    await server.app.documents.set(
+      `${trainings}/shared-deck`,
+      trainingBody('shared-deck', leaver.user.uid, { deckId: 'leaversShared' }),
+    );
     server.clock.advance(minutes(10));
+    // Just uploaded and in no card: it goes with the account at once.
+    const unused = await uploaded(leaver, 'unused.png');
+
+    // A sign-in older than the allowed age is refused and deletes nothing.
+    const refused = await server.post<ApiError>('/api/accounts/delete', {}, leaver.token);
+    expect(refused.body.code).toBe('requires-recent-login');
+    expect(await server.app.documents.get('decks/leaversDeck')).not.toBeNull();
+    expect(await server.app.documents.get(`users/${leaver.user.uid}`)).not.toBeNull();
+    expect(await downloadStatus(unused.url)).toBe(200);
+
     const fresh = await server.post<SessionResponse>('/api/accounts/sign-in', {
       email: 'leaver@example.com',
       password: 'secret1',
     });
-
     expect((await server.post('/api/accounts/delete', {}, fresh.body.token)).status).toBe(200);
+    expect((await server.app.documents.get('decks/annsTeam'))?.data.deckCollaborators).toEqual([]);
+    expect(await server.app.documents.query({ collection: trainings, where: [] })).toEqual([]);
+    expect(await downloadStatus(unused.url)).toBe(404);
     expect(await server.app.documents.get('decks/leaversDeck')).toBeNull();
     expect(await server.app.documents.get('flashcards/leaversDeck/deckFlashcards/l1')).toBeNull();
     expect(await server.app.documents.get(`users/${leaver.user.uid}`)).toBeNull();

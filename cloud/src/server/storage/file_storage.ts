@@ -5,6 +5,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import { downloadPathPrefix, type StoredFile, type UploadResponse } from '../../common/accounts_api.ts';
 import type { JsonValue } from '../../common/query.ts';
 import { canDeleteFlashcard } from '../rules/deck_content_rules.ts';
+import { collaboratorEntry } from '../rules/deck_rules.ts';
 import type { Caller } from '../identity.ts';
 import type { CompleteSettings as Settings } from '../settings.ts';
 import type { Clock } from '../auth/clock.ts';
@@ -89,6 +90,8 @@ export class FileStorage {
     private readonly settings: Pick<Settings, 'publicUrl' | 'uploadLimitBytes'>,
     private readonly clock: Clock,
     private readonly documents: DocumentAccess | null,
+    /** A user's verified address (trimmed, lower case), to find the decks where a file's owner is a collaborator. */
+    private readonly verifiedEmailOf: (uid: string) => Promise<string | null> = async () => null,
   ) {
     this.records = new FileRecords(database);
     this.folder = path.join(dataDir, 'files');
@@ -179,7 +182,9 @@ export class FileStorage {
 
   /**
    * Deletion by download URL. The folder's owner may always ask; anyone else only when they may delete a card
-   * that references the file. The file goes once no card references it and it is old enough.
+   * that references the file in a deck where the file's owner has a say (their own deck, or one they collaborate
+   * on): a reference anyone can make in a deck of their own proves nothing. The file goes once no card references it
+   * and it is old enough.
    */
   async requestDelete(caller: Caller | null, url: string): Promise<void> {
     if (!caller) throw new ServiceError(401, 'unauthenticated', 'Sign in to delete files');
@@ -188,27 +193,44 @@ export class FileStorage {
     // A missing file counts as deleted.
     if (!found) return;
     const { record } = found;
-    if (record.uid !== caller.uid && !(await this.mayDeleteAReferencingCard(caller, record.token))) {
+    if (record.uid !== caller.uid && !(await this.mayDeleteAReferencingCard(caller, record))) {
       throw new ServiceError(403, 'permission-denied', 'You may not delete this file');
     }
     this.records.requestDelete(record.token);
     await this.sweep();
   }
 
-  private async mayDeleteAReferencingCard(caller: Caller, token: string): Promise<boolean> {
+  private async mayDeleteAReferencingCard(caller: Caller, record: FileRecord): Promise<boolean> {
     if (!this.documents) return false;
-    for (const cardDocument of this.records.referencingDocuments(token)) {
+    let ownerEmail: string | null | undefined;
+    for (const cardDocument of this.records.referencingDocuments(record.token)) {
       const deck = await this.documents.get(`decks/${cardDocument.split('/')[1]}`);
       // Without a deck document there is nobody but the folder's owner to ask.
-      if (deck && canDeleteFlashcard(caller, { deck: deck.data, holder: null })) return true;
+      if (!deck || !canDeleteFlashcard(caller, { deck: deck.data, holder: null })) continue;
+      if (deck.data.userId === record.uid) return true;
+      ownerEmail ??= await this.verifiedEmailOf(record.uid);
+      const owner = {
+        uid: record.uid,
+        email: ownerEmail,
+        emailVerified: ownerEmail !== null,
+        providerIds: [],
+      };
+      if (ownerEmail !== null && collaboratorEntry(owner, deck.data) !== null) return true;
     }
     return false;
   }
 
-  /** A deleted account's files go as soon as no card references them. */
+  /**
+   * The files of an account being deleted: those no card references go now, whatever their age (the account can no
+   * longer be saving a card with them); the others go as soon as their last card does.
+   */
   async forgetFolder(uid: string): Promise<void> {
     this.records.requestDeleteFolder(uid);
-    await this.sweep();
+    for (const record of this.records.folder(uid)) {
+      if (this.records.referencingDocuments(record.token).length > 0) continue;
+      this.records.remove(record.token);
+      await fs.promises.rm(path.join(this.folder, record.token), { force: true });
+    }
   }
 
   /**

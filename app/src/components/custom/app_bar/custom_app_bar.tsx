@@ -1,8 +1,16 @@
 import type { ReactNode } from 'react';
 import { usePalette, useTheme } from '../../../app/theme/theme_scope.tsx';
 
-/** A flat app bar on the page background: a leading button and a title. */
-export function CustomAppBar({ leading, title }: { leading?: ReactNode; title: string }) {
+/** A flat app bar on the page background: a leading button, a title and an optional trailing button. */
+export function CustomAppBar({
+  leading,
+  title,
+  trailing,
+}: {
+  leading?: ReactNode;
+  title: string;
+  trailing?: ReactNode;
+}) {
   const theme = useTheme();
   const palette = usePalette();
   return (
@@ -22,6 +30,7 @@ export function CustomAppBar({ leading, title }: { leading?: ReactNode; title: s
       <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: palette.appBar.title.css, flex: 1 }}>
         {title}
       </h1>
+      {trailing}
     </header>
   );
 }

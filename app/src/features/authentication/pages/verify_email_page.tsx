@@ -10,33 +10,14 @@ import { DirectionalIcon } from '../../../components/utils/directional_icon.tsx'
 import { CircularProgressRing } from '../../../components/progress_indicators/circular_progress_ring.tsx';
 import { errorToastStyle } from '../../../components/toasts/toast_styles.ts';
 import { ToastDurability, ToastPosition, ToastType } from '../../../components/toasts/toast_details.ts';
+import { AuthRepository } from '../../../repositories/auth_repository.ts';
 import { serviceLocator } from '../../../service_locator.ts';
-import { FirestoreService } from '../../../services/database_services.ts';
-import { APIPaths } from '../../../utils/constants.ts';
 import { SizeConfig } from '../../../utils/responsive_utils/size_config.ts';
 import { AppAuthBloc } from '../blocs/app_auth_bloc/app_auth_bloc.ts';
-import { authenticationClient } from '../components/auth_client.ts';
 import { FloatingBottomCentre } from '../../../components/custom/floating_bottom_centre.tsx';
 import { openMailApp } from '../components/open_mail_app.ts';
+import { giveUpUnverifiedAccount } from '../components/give_up_unverified_account.ts';
 import { giveUpVerificationDialogDetails } from '../components/verify_email_give_up_dialog_details.ts';
-
-/**
- * Gives up the unverified account: the profile document first (so nothing of the account is left behind),
- * then the account itself. A failure leaves the user signed in on the screen.
- */
-export async function deleteUnverifiedAccount(): Promise<boolean> {
-  const auth = authenticationClient();
-  const user = auth.currentUser;
-  if (user === null) return true;
-  try {
-    // An unverified account may keep nothing but its profile, so that document is all there is to remove.
-    await serviceLocator.get(FirestoreService).deleteData(APIPaths.user(user.uid));
-    await auth.deleteUser();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Where a user who signed up with e-mail waits for the verification. Nothing here reacts to it: the app's
@@ -55,9 +36,19 @@ export function VerifyEmailPage() {
   const giveUp = () =>
     navigator.showDialog(
       giveUpVerificationDialogDetails(navigator.context, () => {
-        void deleteUnverifiedAccount().then((deleted) => {
+        void giveUpUnverifiedAccount(serviceLocator.get(AuthRepository)).then((outcome) => {
+          if (outcome === 'failed') return;
+          if (outcome === 'signInAgain') {
+            void navigator.showToast({
+              type: ToastType.wide,
+              position: ToastPosition.top,
+              durability: ToastDurability.medium,
+              message: s.signInAgainTitle,
+              style: errorToastStyle(navigator.context),
+            });
+          }
           // Signed out now; the landing screen is where a signed-out user starts.
-          if (deleted) navigate('/auth', { replace: true });
+          navigate('/auth', { replace: true });
         });
       }),
     );

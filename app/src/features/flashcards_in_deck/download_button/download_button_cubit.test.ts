@@ -241,6 +241,7 @@ describe('DownloadButtonCubit copies a shared deck', () => {
     const reader = await cloud().user('reader');
     const opened = makeDeck(owner.uid, { title: 'Before', shared: true, downloads: 3 });
     await owner.repository.setDeck(opened);
+    await cloud().countDownloads(opened, 3);
     // Renamed on another device after the page was opened with `opened`.
     await owner.repository.setDeck(opened.copyWith({ title: 'After' }));
     const user = who === 'owner' ? owner : reader;

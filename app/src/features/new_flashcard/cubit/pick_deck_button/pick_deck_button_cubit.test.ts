@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { countingRepository } from '../../../../../test/support/counting_repository.ts';
 import {
   cloudFixtureForThisFile,
   type SignedInRepository,
@@ -25,22 +26,6 @@ function pickerOf(repository: DatabaseRepository) {
   const states: PickDeckButtonState[] = [];
   cubit.subscribe((state) => states.push(state));
   return { cubit, states };
-}
-
-/** The repository with a count of the reads it was asked for. */
-function counting(repository: DatabaseRepository) {
-  const reads: string[] = [];
-  const counted = new Proxy(repository, {
-    get(target, key, receiver) {
-      const value = Reflect.get(target, key, receiver);
-      if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        reads.push(String(key));
-        return value.apply(target, args);
-      };
-    },
-  });
-  return { repository: counted, reads };
 }
 
 const chosenId = (cubit: PickDeckButtonCubit) => cubit.selectedDeck?.id ?? null;
@@ -120,7 +105,7 @@ describe('setDeckById', () => {
     const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid);
     await withDecks(ann, deck);
-    const { repository, reads } = counting(ann.repository);
+    const { repository, calls: reads } = countingRepository(ann.repository);
     const { cubit, states } = pickerOf(repository);
     cubit.setDeck(deck);
     reads.length = 0;
@@ -133,7 +118,7 @@ describe('setDeckById', () => {
     const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid, { title: 'Mine' });
     await withDecks(ann, deck);
-    const { repository, reads } = counting(ann.repository);
+    const { repository, calls: reads } = countingRepository(ann.repository);
     const { cubit, states } = pickerOf(repository);
     await cubit.setDeckById(deck.id);
     expect(reads).toEqual(['userDecksStream']);
@@ -153,7 +138,7 @@ describe('setDeckById', () => {
       deckCollaborators: invited ? [collaborator(ann.email, { canCreateFlashcards: true })] : [],
     });
     await withDecks(bob, deck);
-    const { repository, reads } = counting(ann.repository);
+    const { repository, calls: reads } = countingRepository(ann.repository);
     const { cubit, states } = pickerOf(repository);
     await cubit.setDeckById(deck.id);
     expect(reads).toEqual(['userDecksStream', 'deck', ...(expected ? ['deckStream'] : [])]);
