@@ -57,6 +57,7 @@ export class FileRecords {
       );
       CREATE INDEX IF NOT EXISTS storage_references_by_token ON storage_references (token);
       CREATE TABLE IF NOT EXISTS storage_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS storage_placed_by_owner (token TEXT PRIMARY KEY);
     `);
     this.statements = {
       insert: database.prepare(
@@ -81,6 +82,9 @@ export class FileRecords {
            AND ((f.delete_requested = 1 AND f.created_at <= @requestedBefore)
              OR (f.ever_referenced = 0 AND f.created_at <= @abandonedBefore))`,
       ),
+      markPlacedByOwner: database.prepare('INSERT OR IGNORE INTO storage_placed_by_owner (token) VALUES (?)'),
+      placedByOwner: database.prepare('SELECT 1 FROM storage_placed_by_owner WHERE token = ?'),
+      forgetPlacement: database.prepare('DELETE FROM storage_placed_by_owner WHERE token = ?'),
       meta: database.prepare('SELECT value FROM storage_meta WHERE key = ?'),
       setMeta: database.prepare(
         'INSERT INTO storage_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -112,6 +116,16 @@ export class FileRecords {
 
   remove(token: string): void {
     this.statements.remove.run(token);
+    this.statements.forgetPlacement.run(token);
+  }
+
+  /** The file's owner put it on a card themselves (not someone who only copied its URL). */
+  markPlacedByOwner(token: string): void {
+    this.statements.markPlacedByOwner.run(token);
+  }
+
+  placedByOwner(token: string): boolean {
+    return this.statements.placedByOwner.get(token) !== undefined;
   }
 
   referencingDocuments(token: string): string[] {

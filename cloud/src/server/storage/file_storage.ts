@@ -235,15 +235,23 @@ export class FileStorage {
 
   /**
    * A file whose last card reference goes (an edit or a deletion, by whoever was allowed to make it) is marked
-   * for deletion here, so that it no longer hangs on the uploader's own clean-up finding it.
+   * for deletion here, so that it no longer hangs on the uploader's own clean-up finding it. Only a file that its
+   * owner once put on a card is marked so: someone who merely copied another user's URL into a card of their own
+   * and takes it off again must not be able to have that file removed.
    */
   private noteChange(change: CommittedChange): void {
     if (!cardPath.test(change.path)) return;
     const after = referencedTokens(change.after);
+    if (change.by) {
+      for (const token of after) {
+        if (this.records.byToken(token)?.uid === change.by) this.records.markPlacedByOwner(token);
+      }
+    }
     const before = this.records.setReferences(change.path, after);
     const dropped = before.filter((token) => !after.includes(token));
     for (const token of dropped) {
-      if (this.records.referencingDocuments(token).length === 0) this.records.requestDelete(token);
+      if (this.records.referencingDocuments(token).length === 0 && this.records.placedByOwner(token))
+        this.records.requestDelete(token);
     }
     if (dropped.length) void this.sweep();
   }
