@@ -10,6 +10,8 @@ export default defineConfig({
           name: 'cloud',
           environment: 'node',
           include: ['cloud/**/*.test.ts'],
+          // A throwaway PostgreSQL cluster when none is given, so both stores are tested.
+          globalSetup: ['cloud/test/support/postgres_cluster_setup.ts'],
           // Password hashing is slow on purpose (scrypt at 128 MiB) and many test files hash at once in CI:
           // tests, hooks and waits for a condition get room for that rather than a guess tuned to an idle machine.
           testTimeout: 60_000,

@@ -34,7 +34,7 @@ export default defineConfig({
       },
       workbox: {
         // The shell, every chunk (catalogues and libraries loaded on demand included), fonts and icons.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,mp4,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: serverOnlyPaths,
@@ -48,5 +48,7 @@ export default defineConfig({
   ],
   // The entry budget (gzip) is the size check that counts; the bundler's own warning is about minified size.
   build: { chunkSizeWarningLimit: 1000 },
+  // The version the About dialog shows; a release build sets APP_VERSION.
+  define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? '1.0.0') },
   server: { proxy: { '/api': 'http://localhost:8080', '/__': 'http://localhost:8080' } },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { Deck } from '../models/deck/deck.ts';
 import type { Flashcard } from '../models/flashcard/flashcard.ts';
 import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
@@ -7,8 +7,8 @@ import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
 import { NewDeckPage } from '../features/new_deck/pages/new_deck_page.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
+import { lazyComponent } from './on_demand.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
-import { FlashcardsInDeckPage } from '../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { Attachments } from '../components/attached_images/attachments.tsx';
 import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
@@ -16,6 +16,15 @@ import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags
 import { NewFlashcardPage } from '../features/new_flashcard/pages/new_flashcard_page.tsx';
 import { NewFlashcardTagPage } from '../features/new_flashcard/pages/new_flashcard_tag_page.tsx';
 import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
+
+// Not on the first page: its own chunk, fetched when a profile first opens.
+const ProfilePage = lazyComponent(() => import('../features/profile/pages/profile_page.tsx'), 'ProfilePage');
+
+// The deck page comes in its own chunk with the card tiles and their link detection.
+const FlashcardsInDeckPage = lazyComponent(
+  () => import('../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx'),
+  'FlashcardsInDeckPage',
+);
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -42,7 +51,11 @@ export const builderScreens = {
     return <NewFlashcardTagPage flashcardTag={tag} />;
   },
   flashcardsInDeckPage(deck: Deck, isSharedDeck: boolean): ReactNode {
-    return <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />;
+    return (
+      <Suspense fallback={null}>
+        <FlashcardsInDeckPage deck={deck} isSharedDeck={isSharedDeck} />
+      </Suspense>
+    );
   },
   deckAttachmentsPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="DeckAttachmentsPage" />;
@@ -53,8 +66,12 @@ export const builderScreens = {
   startTrainingPage(_deck: Deck): ReactNode {
     return <PlaceholderPage name="StartTrainingPage" />;
   },
-  profilePage(_user: User, _isModal: boolean): ReactNode {
-    return <PlaceholderPage name="ProfilePage" />;
+  profilePage(user: User, isModal: boolean): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <ProfilePage user={user} isModal={isModal} />
+      </Suspense>
+    );
   },
   statisticsPage(): ReactNode {
     return <PlaceholderPage name="StatisticsPage" />;
@@ -100,5 +117,19 @@ export const deckPickerCalls = {
   /** Starts following the user's decks (`PickDeckButtonCubit.init`). */
   init(context: ViewContext): void {
     void context.blocs.find(PickDeckButtonCubit)?.init();
+  },
+};
+
+/** The shared-deck catalogue (`SharedDecksPage`), page 1 of the initial page's pager. */
+export const sharedDecksScreens = {
+  sharedDecksPage(_args: { onBack: () => void }): ReactNode {
+    return <PlaceholderPage name="SharedDecksPage" />;
+  },
+};
+
+/** The home screen's week row of training days (`TrainingDates`). */
+export const trainingDatesScreens = {
+  trainingDates(): ReactNode {
+    return null;
   },
 };

@@ -6,6 +6,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import { healthPath, type HealthResponse } from '../common/accounts_api.ts';
 import { completeSettings, type Settings } from './settings.ts';
 import { openDatabaseConnection } from './database_connection.ts';
+import type Database from 'better-sqlite3';
 import type { IdentityResolver } from './identity.ts';
 import type { DocumentStore } from './documents/document_store.ts';
 import { createDocumentService, type DocumentService } from './documents/document_service.ts';
@@ -16,7 +17,7 @@ import { Accounts } from './auth/accounts.ts';
 import { deleteAccountData } from './auth/account_data_cleanup.ts';
 import { registerAccountRoutes } from './auth/account_routes.ts';
 import { systemClock, type Clock } from './auth/clock.ts';
-import { loadServerSecret } from './auth/server_secret.ts';
+import { serverSecret } from './auth/server_secret.ts';
 import { sessionIdentity } from './auth/session_identity.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { OutboxMailer } from './mail/outbox_mailer.ts';
@@ -31,11 +32,16 @@ import { AnalyticsEvents } from './analytics/analytics_events.ts';
 import { registerAnalyticsRoutes } from './analytics/analytics_routes.ts';
 import { registerConfigRoutes } from './config/config_routes.ts';
 import { registerAppFilesRoutes } from './app_files/app_files_routes.ts';
+import { createPostgresDocumentStore } from './documents/postgres_document_store.ts';
+import { postgresDatabase, sqliteDatabase, type SqlDatabase } from './sql_database.ts';
+import { databaseRateLimitStore } from './rate_limit_store.ts';
+import { folderBlobs } from './storage/file_blobs.ts';
+import { bucketBlobs } from './storage/bucket_blobs.ts';
 
 export interface BuildServerOptions {
   /** Turns session tokens and requests into callers; by default the account sessions. */
   identity?: IdentityResolver;
-  /** The document store; by default the SQLite file documents.sqlite in the data directory. */
+  /** The document store; by default the PostgreSQL database of the settings, else the SQLite file documents.sqlite in the data directory. */
   documentStore?: DocumentStore;
   /** Time for the age rules (mail links, recent sign-in, file clean-up); tests move it forward. */
   clock?: Clock;
@@ -85,28 +91,46 @@ export async function buildServer(
   const clock = options.clock ?? systemClock;
   fs.mkdirSync(settings.dataDir, { recursive: true });
   // First, so that a data folder with a broken secret stops the start before anything is opened.
-  const secret = loadServerSecret(settings.dataDir);
+  const secret = serverSecret(settings);
 
-  const store = options.documentStore ?? createSqliteDocumentStore(documentsFile(settings.dataDir));
-  // A store handed in belongs to its maker, who may reopen it after this server is gone.
-  if (!options.documentStore) app.addHook('onClose', () => store.close());
+  // Over PostgreSQL, documents, accounts and the server's own tables share the store's connections; over SQLite,
+  // they share the documents' file, each module in tables of its own.
+  const postgres = settings.databaseUrl
+    ? createPostgresDocumentStore(settings.databaseUrl, { schema: settings.databaseSchema ?? undefined })
+    : null;
+  const store =
+    options.documentStore ?? postgres ?? createSqliteDocumentStore(documentsFile(settings.dataDir));
   const documents = createDocumentService(store);
   const hub = new LiveQueryHub(documents);
 
-  // Accounts, files, links and analytics share the documents' database file, in tables of their own.
-  const database = openDatabaseConnection(documentsFile(settings.dataDir));
+  let database: Database.Database | null = null;
+  let sql: SqlDatabase;
+  if (postgres) {
+    try {
+      await postgres.ready();
+    } catch (error) {
+      await postgres.close();
+      throw error;
+    }
+    sql = postgresDatabase(postgres.pool);
+  } else {
+    database = openDatabaseConnection(documentsFile(settings.dataDir));
+    sql = sqliteDatabase(database);
+  }
+  const rateLimitStore = await databaseRateLimitStore(sql);
 
   let mailer: Mailer;
   let outbox: OutboxMailer | null = null;
   if (settings.smtpUrl) {
     mailer = new SmtpMailer(settings.smtpUrl, settings.mailFrom);
   } else {
-    outbox = new OutboxMailer(path.join(settings.dataDir, 'outbox'), clock);
+    outbox = await OutboxMailer.open(sql, clock);
     mailer = outbox;
   }
-  const accounts = await Accounts.open(database, settings, secret, mailer, clock);
+  const accounts = await Accounts.open(postgres?.pool ?? database!, settings, secret, mailer, clock);
   const identity = options.identity ?? sessionIdentity(accounts);
-  const storage = new FileStorage(database, settings.dataDir, settings, clock, documents, (uid) =>
+  const blobs = settings.s3Bucket ? bucketBlobs(settings) : folderBlobs(path.join(settings.dataDir, 'files'));
+  const storage = await FileStorage.open(sql, blobs, settings, clock, documents, (uid) =>
     accounts.verifiedEmail(uid),
   );
   await storage.indexExistingCards();
@@ -145,7 +169,10 @@ export async function buildServer(
     clearInterval(pruner);
     storage.close();
     if (mailer instanceof SmtpMailer) mailer.close();
-    database.close();
+    database?.close();
+    // A store handed in belongs to its maker, who may reopen it after this server is gone.
+    if (!options.documentStore) await store.close();
+    else await postgres?.close();
   });
 
   const health: HealthResponse = { ok: true, uploadLimitBytes: settings.uploadLimitBytes };
@@ -158,16 +185,17 @@ export async function buildServer(
   await registerAccountRoutes(app, accounts, {
     attemptsPerMinute,
     secureCookie: settings.publicUrl.startsWith('https:'),
+    rateLimitStore,
     providers: {
       google: settings.googleClientId ? { clientId: settings.googleClientId } : null,
       apple: settings.appleClientId ? { clientId: settings.appleClientId } : null,
     },
   });
-  await registerAccountPages(app, accounts, { attemptsPerMinute });
+  await registerAccountPages(app, accounts, { attemptsPerMinute, rateLimitStore });
   if (outbox) registerOutboxRoutes(app, outbox, settings.outboxPublic);
   await registerStorageRoutes(app, storage, identity, settings.uploadLimitBytes);
-  await registerLinkRoutes(app, new ShortLinks(database, settings), clock);
-  await registerAnalyticsRoutes(app, new AnalyticsEvents(database), identity, clock);
+  await registerLinkRoutes(app, await ShortLinks.open(sql, settings), clock, rateLimitStore);
+  await registerAnalyticsRoutes(app, await AnalyticsEvents.open(sql), identity, clock);
   registerConfigRoutes(app);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {

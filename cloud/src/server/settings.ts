@@ -30,6 +30,17 @@ export interface Settings {
   outboxPublic?: boolean;
   /** Sign-in, sign-up and mail-sending attempts allowed per client address and minute. */
   authRateLimitPerMinute?: number;
+  /** postgres://... keeps everything in that PostgreSQL database (several processes may share it); else SQLite. */
+  databaseUrl?: string | null;
+  /** Schema of the PostgreSQL tables; by default the database's own search path (public). */
+  databaseSchema?: string | null;
+  /** The signing secret every process must share; without it one is generated into dataDir (one machine only). */
+  serverSecret?: string | null;
+  /** Files go to this S3-compatible bucket when set; otherwise into dataDir/files. */
+  s3Bucket?: string | null;
+  /** Address of an S3-compatible service other than Amazon's (its buckets are then addressed by path). */
+  s3Endpoint?: string | null;
+  s3Region?: string;
   /** Account deletion and e-mail change need a sign-in at most this many seconds old. */
   recentSignInSeconds?: number;
   /**
@@ -48,6 +59,12 @@ function positiveNumber(value: string | undefined, fallback: number, name: strin
   const parsed = Number(value);
   if (!Number.isFinite(parsed) || parsed <= 0) throw new Error(`${name} must be a positive number`);
   return parsed;
+}
+
+function databaseUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return value;
 }
 
 export type CompleteSettings = Required<Settings>;
@@ -83,6 +100,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CompleteSett
     uploadLimitBytes: positiveNumber(env.UPLOAD_LIMIT_BYTES, 10 * 1024 * 1024, 'UPLOAD_LIMIT_BYTES'),
     outboxPublic: flag(env.OUTBOX_PUBLIC),
     authRateLimitPerMinute: positiveNumber(env.AUTH_RATE_LIMIT_PER_MINUTE, 20, 'AUTH_RATE_LIMIT_PER_MINUTE'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databaseSchema: env.DATABASE_SCHEMA || null,
+    serverSecret: env.SERVER_SECRET || null,
+    s3Bucket: env.S3_BUCKET || null,
+    s3Endpoint: env.S3_ENDPOINT || null,
+    s3Region: env.S3_REGION || env.AWS_REGION || 'us-east-1',
     recentSignInSeconds: positiveNumber(env.RECENT_SIGN_IN_SECONDS, 300, 'RECENT_SIGN_IN_SECONDS'),
     writeIdRetentionDays: positiveNumber(env.WRITE_ID_RETENTION_DAYS, 30, 'WRITE_ID_RETENTION_DAYS'),
   };

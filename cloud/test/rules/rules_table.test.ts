@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DocumentData, Filter, Query, StoredDocument } from '../../src/common/query.ts';
 import type { ErrorCode, ServerMessage } from '../../src/common/protocol.ts';
 import type { Caller } from '../../src/server/identity.ts';
 import { cardBody, collaborator, deckBody, tagBody, trainingBody, userBody } from '../support/records.ts';
 import { makeCaller } from '../support/test_identity.ts';
+import { describeEachStore } from '../support/test_database.ts';
 import { TestServer } from '../support/test_server.ts';
 import { TestSocketClient } from '../support/test_socket_client.ts';
 
@@ -703,20 +704,21 @@ async function snapshot(operation: Operation): Promise<unknown> {
   return path ? server.documents.get(path) : null;
 }
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  for (const [actor, caller] of Object.entries(actors) as [Actor, Caller | null][]) {
-    const client = await TestSocketClient.connect(server.documentsUrl);
-    if (caller) await client.auth(server.identity.tokenFor(caller));
-    sockets.set(actor, client);
-  }
-});
-afterAll(async () => {
-  for (const client of sockets.values()) await client.close();
-  await server.close();
-});
+describeEachStore('rules', (storeSettings) => {
+  beforeAll(async () => {
+    server = await TestServer.start({ settings: storeSettings() });
+    for (const [actor, caller] of Object.entries(actors) as [Actor, Caller | null][]) {
+      const client = await TestSocketClient.connect(server.documentsUrl);
+      if (caller) await client.auth(server.identity.tokenFor(caller));
+      sockets.set(actor, client);
+    }
+  });
+  afterAll(async () => {
+    for (const client of sockets.values()) await client.close();
+    sockets.clear();
+    await server.close();
+  });
 
-describe('rules', () => {
   test.each(cases.map((c) => [`${c.actor} ${c.does}: ${c.allowed ? 'allowed' : 'refused'}`, c] as const))(
     '%s',
     async (_name, rule) => {

@@ -17,11 +17,17 @@ export function useStream<T>(key: string, makeStream: () => Stream<T>): StreamSn
     hasError: false,
   });
   useEffect(() => {
-    const stop = makeStream().listen(
-      (data) => setSnapshot({ key, hasData: true, data, hasError: false }),
-      () => setSnapshot((old) => ({ ...old, key, hasError: true })),
-    );
-    return stop;
+    const failed = () => setSnapshot((old) => ({ ...old, key, hasError: true }));
+    try {
+      return makeStream().listen(
+        (data) => setSnapshot({ key, hasData: true, data, hasError: false }),
+        failed,
+      );
+    } catch {
+      // A query that cannot even be made is a failed one.
+      queueMicrotask(failed);
+      return undefined;
+    }
     // The stream is made again only when its key changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);

@@ -149,7 +149,10 @@ describe('routes', () => {
     renderRoutes('/decks/42', { auth: verified.auth });
     expect(screen.getByText('no routes for location: /decks/42')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Home' }));
-    await waitFor(() => expect(screen.getByRole('main', { name: 'InitialPage' })).toBeInTheDocument());
+    // The initial page comes in a chunk of its own.
+    await waitFor(() => expect(screen.getByTestId('initial_page_pager')).toBeInTheDocument(), {
+      timeout: 5000,
+    });
     expect(screen.getByText('no routes for location: /decks/42')).toBeInTheDocument();
   });
 

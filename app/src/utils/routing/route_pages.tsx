@@ -1,24 +1,39 @@
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { AuthLandingPage } from '../../features/authentication/pages/auth_landing_page.tsx';
 import { ProvideEmailPage } from '../../features/authentication/pages/provide_email_page.tsx';
 import { ResetPasswordPage } from '../../features/authentication/pages/reset_password_page.tsx';
 import { SignInPage } from '../../features/authentication/pages/sign_in_page.tsx';
 import { SignUpPage } from '../../features/authentication/pages/sign_up_page.tsx';
 import { VerifyEmailPage } from '../../features/authentication/pages/verify_email_page.tsx';
-import { IntroPage } from '../../features/intro/pages/intro_page.tsx';
-import { PlaceholderPage } from './placeholder_page.tsx';
+import { lazyComponent } from '../on_demand.ts';
 
 /** The screens of the eight paths, in route order. Placeholders until each screen is built. */
 export type RoutePath =
   '/' | '/auth' | '/sign_up' | '/sign_in' | '/reset_password' | '/provide_email' | '/verify_email' | '/intro';
 
-function placeholder(name: string): ComponentType {
-  const Page = () => <PlaceholderPage name={name} />;
-  Page.displayName = name;
-  return Page;
+// The signed-in user's screens come in their own chunk, so the sign-in screens load first and small.
+const LazyInitialPage = lazyComponent(
+  () => import('../../features/initial/pages/initial_page.tsx'),
+  'InitialPage',
+);
+
+export function InitialPage() {
+  return (
+    <Suspense fallback={null}>
+      <LazyInitialPage />
+    </Suspense>
+  );
 }
 
-export const InitialPage = placeholder('InitialPage');
+// Shown once, if ever: its own chunk.
+const IntroPage = lazyComponent(() => import('../../features/intro/pages/intro_page.tsx'), 'IntroPage');
+function LazyIntroPage() {
+  return (
+    <Suspense fallback={null}>
+      <IntroPage />
+    </Suspense>
+  );
+}
 
 export const routePages: Readonly<Record<RoutePath, ComponentType>> = {
   '/': InitialPage,
@@ -28,7 +43,7 @@ export const routePages: Readonly<Record<RoutePath, ComponentType>> = {
   '/reset_password': ResetPasswordPage,
   '/provide_email': ProvideEmailPage,
   '/verify_email': VerifyEmailPage,
-  '/intro': IntroPage,
+  '/intro': LazyIntroPage,
 };
 
 export const routePaths = Object.keys(routePages) as RoutePath[];

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import { serialKey, type SqlDatabase } from '../sql_database.ts';
 import { z } from 'zod';
 import type { AnalyticsBatch } from '../../common/accounts_api.ts';
 import { ServiceError } from '../auth/service_error.ts';
@@ -22,61 +22,47 @@ function withoutEmail<T>(text: T): T {
 
 /** Events, screen views and user ids, one row each, as the app reports them. */
 export class AnalyticsEvents {
-  private readonly insert;
+  private constructor(private readonly sql: SqlDatabase) {}
 
-  constructor(private readonly database: Database.Database) {
-    database.exec(`
+  static async open(sql: SqlDatabase): Promise<AnalyticsEvents> {
+    await sql.exec(`
       CREATE TABLE IF NOT EXISTS analytics_events (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${serialKey(sql)},
         kind TEXT NOT NULL,
         name TEXT,
         params TEXT,
         user_id TEXT,
         session_uid TEXT,
-        client_time INTEGER NOT NULL,
-        received_at INTEGER NOT NULL
+        client_time DOUBLE PRECISION NOT NULL,
+        received_at BIGINT NOT NULL
       );
     `);
-    this.insert = database.prepare(
-      `INSERT INTO analytics_events (kind, name, params, user_id, session_uid, client_time, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
+    return new AnalyticsEvents(sql);
   }
 
-  record(body: unknown, sessionUid: string | null, now: number): number {
+  async record(body: unknown, sessionUid: string | null, now: number): Promise<number> {
     const parsed = batch.safeParse(body);
     if (!parsed.success) throw new ServiceError(400, 'invalid-argument', 'Not an analytics batch');
     const { events } = parsed.data as AnalyticsBatch;
-    this.database.transaction(() => {
-      for (const item of events) {
-        if (item.kind === 'event') {
-          const params = Object.fromEntries(
-            Object.entries(item.params ?? {}).map(([key, entry]) => [withoutEmail(key), withoutEmail(entry)]),
-          );
-          this.insert.run(
-            'event',
-            withoutEmail(item.name),
-            JSON.stringify(params),
-            null,
-            sessionUid,
-            item.time,
-            now,
-          );
-        } else if (item.kind === 'screen_view') {
-          this.insert.run(
-            'screen_view',
-            withoutEmail(item.screenName),
-            null,
-            null,
-            sessionUid,
-            item.time,
-            now,
-          );
-        } else {
-          this.insert.run('user_id', null, null, withoutEmail(item.userId), sessionUid, item.time, now);
-        }
+    const rows = events.map((item): (string | number | null)[] => {
+      if (item.kind === 'event') {
+        const params = Object.fromEntries(
+          Object.entries(item.params ?? {}).map(([key, entry]) => [withoutEmail(key), withoutEmail(entry)]),
+        );
+        return ['event', withoutEmail(item.name), JSON.stringify(params), null];
       }
-    })();
+      if (item.kind === 'screen_view') return ['screen_view', withoutEmail(item.screenName), null, null];
+      return ['user_id', null, null, withoutEmail(item.userId)];
+    });
+    await this.sql.transaction(async (sql) => {
+      for (const [row, item] of rows.map((row, i) => [row, events[i]] as const)) {
+        await sql.run(
+          `INSERT INTO analytics_events (kind, name, params, user_id, session_uid, client_time, received_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          [...row, sessionUid, item.time, now],
+        );
+      }
+    });
     return events.length;
   }
 }

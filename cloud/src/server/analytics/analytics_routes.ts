@@ -15,7 +15,7 @@ export async function registerAnalyticsRoutes(
     replyWithApiErrors(scope);
     scope.post(analyticsPath, async (request) => {
       const caller = await identity.fromRequest(request);
-      events.record(request.body, caller?.uid ?? null, clock.now());
+      await events.record(request.body, caller?.uid ?? null, clock.now());
       return {};
     });
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { z } from 'zod';
 import {
   accountRoutes,
@@ -30,11 +30,16 @@ const idpBody = z.object({
 export async function registerAccountRoutes(
   app: FastifyInstance,
   accounts: Accounts,
-  options: { attemptsPerMinute: number; secureCookie: boolean; providers: SignInProvidersResponse },
+  options: {
+    attemptsPerMinute: number;
+    secureCookie: boolean;
+    providers: SignInProvidersResponse;
+    rateLimitStore?: FastifyRateLimitStoreCtor;
+  },
 ): Promise<void> {
   await app.register(async (scope) => {
     // Counted per route, never globally: a global limit would also count the document socket's upgrade.
-    await scope.register(rateLimit, { global: false });
+    await scope.register(rateLimit, { global: false, store: options.rateLimitStore });
     replyWithApiErrors(scope);
     const limited = { rateLimit: { max: options.attemptsPerMinute, timeWindow: 60_000 } };
 

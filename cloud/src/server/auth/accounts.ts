@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type pg from 'pg';
 import { APIError, betterAuth, type InternalAdapter, type Session, type User } from 'better-auth';
 import { getMigrations } from 'better-auth/db/migration';
 import { z } from 'zod';
@@ -102,8 +103,9 @@ export class Accounts {
     private readonly clock: Clock,
   ) {}
 
+  /** Over the SQLite file of one machine, or the PostgreSQL database every process shares. */
   static async open(
-    database: Database.Database,
+    database: Database.Database | pg.Pool,
     settings: Settings,
     secret: string,
     mailer: Mailer,
@@ -537,7 +539,7 @@ export class Accounts {
   }
 }
 
-function createAuth(database: Database.Database, settings: Settings, secret: string, clock: Clock) {
+function createAuth(database: Database.Database | pg.Pool, settings: Settings, secret: string, clock: Clock) {
   return betterAuth({
     baseURL: settings.publicUrl,
     basePath: '/api/better-auth',

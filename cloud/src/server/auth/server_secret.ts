@@ -5,6 +5,30 @@ import { randomBytes } from 'node:crypto';
 const minimumLength = 32;
 
 /**
+ * The secret of the SERVER_SECRET setting, which every process over one database shares; without it, a secret
+ * generated for this machine, which only a server running alone may use.
+ */
+export function serverSecret(settings: {
+  dataDir: string;
+  serverSecret: string | null;
+  databaseUrl: string | null;
+}) {
+  if (settings.serverSecret) {
+    if (settings.serverSecret.length < minimumLength) {
+      throw new Error(`SERVER_SECRET must have at least ${minimumLength} characters`);
+    }
+    return settings.serverSecret;
+  }
+  if (settings.databaseUrl) {
+    throw new Error(
+      'DATABASE_URL needs SERVER_SECRET (at least 32 random characters, the same for every process): ' +
+        'a secret generated on one machine is unknown to the others',
+    );
+  }
+  return loadServerSecret(settings.dataDir);
+}
+
+/**
  * The server's signing secret: generated once into the data folder, readable by the owner only, never printed.
  * There is no built-in default, so two installations never share a secret.
  */

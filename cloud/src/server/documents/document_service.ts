@@ -70,7 +70,8 @@ export interface DocumentService {
   delete(path: string): Promise<void>;
   query(query: Query): Promise<StoredDocument[]>;
   /** Called after every committed change, in commit order; returns the function that removes the listener. */
-  onChange(listener: (change: DocumentChange) => void): () => void;
+  /** Listeners of this process's own commits are awaited before the write is answered. */
+  onChange(listener: (change: DocumentChange) => unknown): () => void;
 
   getAs(caller: Caller | null, path: string): Promise<StoredDocument | null>;
   /** A replay of a write id the caller had applied to the path before changes nothing. */
@@ -124,7 +125,7 @@ function checkedQuery(query: Query): void {
 }
 
 export function createDocumentService(store: DocumentStore): DocumentServiceCore {
-  const changeListeners = new Set<(change: DocumentChange) => void>();
+  const changeListeners = new Set<(change: DocumentChange) => unknown>();
   /** Users whose writes are refused, with how many holds each has. */
   const refusedWriters = new Map<string, number>();
   const commitHooks: ((change: DocumentChange) => Promise<void>)[] = [];
@@ -162,7 +163,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     };
     for (const listener of changeListeners) {
       try {
-        listener(change);
+        await listener(change);
       } catch (error) {
         console.error('A document change listener failed', error);
       }
@@ -176,6 +177,17 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     return { key: deckHoldKey(place.deckId), uid: decision.holdFor };
   }
 
+  /**
+   * What a decision about a path reads (the document, its deck and the deck's holder) changes only under this key,
+   * so writers in other processes over the same database wait for each other.
+   */
+  function exclusiveFor<T>(path: unknown, fn: () => Promise<T>): Promise<T> {
+    if (!store.withLocks || typeof path !== 'string') return exclusive(fn);
+    const place = documentPlace(path);
+    const key = place && 'deckId' in place ? `deck:${place.deckId}` : `path:${path}`;
+    return exclusive(() => store.withLocks!([key], fn));
+  }
+
   /** A set or a delete (data null: the two are told apart by the callers, never by the body). */
   async function write(
     caller: Caller | null | 'server',
@@ -183,7 +195,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     path: string,
     writeId: string | undefined,
   ): Promise<WriteOutcome> {
-    return exclusive(async () => {
+    return exclusiveFor(path, async () => {
       const checkedPath = checkedDocumentPath(path);
       const place = documentPlace(checkedPath);
       const incoming = operation.kind === 'set' ? checkedBody(checkedPath, place, operation.data) : null;

@@ -50,5 +50,10 @@ export interface DocumentStore {
    */
   pruneAppliedWrites(appliedBefore: Date): Promise<number>;
   holder(key: string): Promise<string | null>;
+  /**
+   * Runs fn while holding the keys against every other holder, in every process over the same database: the reads
+   * a decision rests on and its commit stay together. A store only one process uses needs none.
+   */
+  withLocks?<T>(keys: string[], fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

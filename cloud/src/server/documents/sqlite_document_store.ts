@@ -3,10 +3,11 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { openDatabaseConnection } from '../database_connection.ts';
 import { documentId } from '../../common/document_paths.ts';
-import { compareForQuery, kindRank, matchesQuery } from '../../common/query_matching.ts';
+import { kindRank } from '../../common/query_matching.ts';
 import { fieldNamePattern } from '../../common/query_validation.ts';
 import type { DocumentData, Filter, JsonValue, Query, StoredDocument } from '../../common/query.ts';
 import type { CommitResult, DocumentStore, DocumentWrite, QueryOptions } from './document_store.ts';
+import { orderedResults } from './ordered_results.ts';
 
 export interface SqliteStoreOptions {
   /** FULL (the default) makes an acknowledged write survive a power loss; NORMAL is only for measuring. */
@@ -48,17 +49,17 @@ export const catalogueIndex: ListOrderIndex = {
   where: { field: 'shared', value: true },
 };
 
-function indexName(index: ListOrderIndex): string {
+export function indexName(index: ListOrderIndex): string {
   const condition = index.where ? `|${index.where.field}==${String(index.where.value)}` : '';
   return `${index.collection}|${index.list}|${index.order}${condition}`;
 }
 
-function meetsCondition(data: DocumentData, condition: IndexCondition | undefined): boolean {
+export function meetsCondition(data: DocumentData, condition: IndexCondition | undefined): boolean {
   return !condition || data[condition.field] === condition.value;
 }
 
 /** Whether the query's filters hold the index's condition, so the index holds every document it can match. */
-function queryMeetsCondition(query: Query, condition: IndexCondition | undefined): boolean {
+export function queryMeetsCondition(query: Query, condition: IndexCondition | undefined): boolean {
   return (
     !condition ||
     query.where.some(
@@ -466,45 +467,18 @@ export function createSqliteDocumentStore(
       statement = db.prepare<unknown[], Row>(sql);
       statements.set(sql, statement);
     }
-    const limit = query.limit ?? Infinity;
-    const results: StoredDocument[] = [];
-    // Lists and maps in the order field sort in SQL by their JSON text; they lie together, so they are re-sorted here.
-    let block: StoredDocument[] = [];
-    const take = (document: StoredDocument): boolean => {
-      if (options.accept && !options.accept(document)) return results.length < limit;
-      results.push(document);
-      return results.length < limit;
+    const documents = function* () {
+      for (const row of statement.iterate(...params)) {
+        const document: StoredDocument = {
+          path: row.path,
+          id: documentId(row.path),
+          data: JSON.parse(row.body),
+          version: row.version,
+        };
+        yield document;
+      }
     };
-    const flushBlock = (): boolean => {
-      block.sort((a, b) => compareForQuery(query, a, b));
-      for (const document of block) if (!take(document)) return false;
-      block = [];
-      return true;
-    };
-    let going = true;
-    for (const row of statement.iterate(...params)) {
-      const document: StoredDocument = {
-        path: row.path,
-        id: documentId(row.path),
-        data: JSON.parse(row.body),
-        version: row.version,
-      };
-      if (!matchesQuery(query, document)) continue;
-      if (query.orderBy && kindRank(document.data[query.orderBy.field]) > 3) {
-        block.push(document);
-        continue;
-      }
-      if (block.length > 0 && !flushBlock()) {
-        going = false;
-        break;
-      }
-      if (!take(document)) {
-        going = false;
-        break;
-      }
-    }
-    if (going && block.length > 0) flushBlock();
-    return results;
+    return orderedResults(query, documents(), options, true)!;
   }
 
   return {

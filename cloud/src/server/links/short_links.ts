@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { SqlDatabase } from '../sql_database.ts';
 import { randomBytes } from 'node:crypto';
 import { ServiceError } from '../auth/service_error.ts';
 import type { CompleteSettings as Settings } from '../settings.ts';
@@ -14,26 +14,20 @@ const codePattern = /^[A-Za-z0-9_-]{16}$/;
 
 /** Short codes for app links; the same long link always gets the same code. */
 export class ShortLinks {
-  private readonly statements;
-
-  constructor(
-    database: Database.Database,
+  private constructor(
+    private readonly sql: SqlDatabase,
     private readonly settings: Pick<Settings, 'publicUrl'>,
-  ) {
-    database.exec(`
+  ) {}
+
+  static async open(sql: SqlDatabase, settings: Pick<Settings, 'publicUrl'>): Promise<ShortLinks> {
+    await sql.exec(`
       CREATE TABLE IF NOT EXISTS short_links (
         code TEXT PRIMARY KEY,
         long_link TEXT NOT NULL UNIQUE,
-        created_at INTEGER NOT NULL
+        created_at BIGINT NOT NULL
       );
     `);
-    this.statements = {
-      insert: database.prepare(
-        'INSERT INTO short_links (code, long_link, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ),
-      byLongLink: database.prepare('SELECT code FROM short_links WHERE long_link = ?'),
-      byCode: database.prepare('SELECT long_link FROM short_links WHERE code = ?'),
-    };
+    return new ShortLinks(sql, settings);
   }
 
   /** Only links into this app, in one of its three forms with an id, so a short link is never an open redirect. */
@@ -51,15 +45,21 @@ export class ShortLinks {
     return longLink;
   }
 
-  shorten(longLink: unknown, now: number): string {
+  async shorten(longLink: unknown, now: number): Promise<string> {
     if (typeof longLink !== 'string')
       throw new ServiceError(400, 'invalid-argument', 'longLink must be text');
     const link = this.check(longLink);
     for (;;) {
-      const existing = this.statements.byLongLink.get(link) as { code: string } | undefined;
+      const existing = await this.sql.get<{ code: string }>(
+        'SELECT code FROM short_links WHERE long_link = ?',
+        [link],
+      );
       if (existing) return this.shortLink(existing.code);
       // 16 characters of base64url: 96 random bits, so codes cannot be guessed or enumerated.
-      this.statements.insert.run(randomBytes(12).toString('base64url'), link, now);
+      await this.sql.run(
+        'INSERT INTO short_links (code, long_link, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [randomBytes(12).toString('base64url'), link, now],
+      );
     }
   }
 
@@ -67,8 +67,12 @@ export class ShortLinks {
     return `${this.settings.publicUrl}/l/${code}`;
   }
 
-  resolve(code: string): string | null {
+  async resolve(code: string): Promise<string | null> {
     if (!codePattern.test(code)) return null;
-    return (this.statements.byCode.get(code) as { long_link: string } | undefined)?.long_link ?? null;
+    const row = await this.sql.get<{ long_link: string }>(
+      'SELECT long_link FROM short_links WHERE code = ?',
+      [code],
+    );
+    return row?.long_link ?? null;
   }
 }

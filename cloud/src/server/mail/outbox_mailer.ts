@@ -1,57 +1,59 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { OutboxMail } from '../../common/accounts_api.ts';
 import type { Clock } from '../auth/clock.ts';
+import { serialKey, type SqlDatabase } from '../sql_database.ts';
 import type { Mail, Mailer } from './mailer.ts';
 
-/** Without SMTP every mail lands as one JSON file in DATA_DIR/outbox, so a local user can still open its links. */
-export class OutboxMailer implements Mailer {
-  private sequence = 0;
+interface OutboxRow {
+  mail_id: string;
+  recipient: string;
+  subject: string;
+  body: string;
+  links: string;
+  sent_at: number;
+}
 
-  constructor(
-    private readonly folder: string,
+/** Without SMTP every mail lands in the outbox table, so a local user can still open its links. */
+export class OutboxMailer implements Mailer {
+  private constructor(
+    private readonly sql: SqlDatabase,
     private readonly clock: Clock,
   ) {}
 
-  async send(mail: Mail): Promise<void> {
-    await fs.mkdir(this.folder, { recursive: true, mode: 0o700 });
-    const sentAt = this.clock.now();
-    const stored: OutboxMail = {
-      id: randomUUID(),
-      to: mail.to,
-      subject: mail.subject,
-      text: mail.text,
-      links: mail.links,
-      sentAt,
-    };
-    // Names sort in sending order: time, then a counter for mails of the same millisecond.
-    this.sequence += 1;
-    const name = `${String(sentAt).padStart(15, '0')}-${String(this.sequence).padStart(9, '0')}-${stored.id}.json`;
-    await fs.writeFile(path.join(this.folder, name), JSON.stringify(stored, null, 2), { mode: 0o600 });
+  static async open(sql: SqlDatabase, clock: Clock): Promise<OutboxMailer> {
+    await sql.exec(`
+      CREATE TABLE IF NOT EXISTS outbox_mails (
+        id ${serialKey(sql)},
+        mail_id TEXT NOT NULL,
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        body TEXT NOT NULL,
+        links TEXT NOT NULL,
+        sent_at BIGINT NOT NULL
+      );
+    `);
+    return new OutboxMailer(sql, clock);
   }
 
-  /** Newest first. */
+  async send(mail: Mail): Promise<void> {
+    await this.sql.run(
+      'INSERT INTO outbox_mails (mail_id, recipient, subject, body, links, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [randomUUID(), mail.to, mail.subject, mail.text, JSON.stringify(mail.links), this.clock.now()],
+    );
+  }
+
+  /** Newest first: by sending time, then by the order mails of the same millisecond were stored in. */
   async list(): Promise<OutboxMail[]> {
-    let names: string[];
-    try {
-      names = await fs.readdir(this.folder);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-      throw error;
-    }
-    names = names
-      .filter((name) => name.endsWith('.json'))
-      .sort()
-      .reverse();
-    const mails: OutboxMail[] = [];
-    for (const name of names) {
-      try {
-        mails.push(JSON.parse(await fs.readFile(path.join(this.folder, name), 'utf8')) as OutboxMail);
-      } catch {
-        // A file being written or edited by hand is skipped rather than breaking the list.
-      }
-    }
-    return mails;
+    const rows = await this.sql.all<OutboxRow>(
+      'SELECT mail_id, recipient, subject, body, links, sent_at FROM outbox_mails ORDER BY sent_at DESC, id DESC',
+    );
+    return rows.map((row) => ({
+      id: row.mail_id,
+      to: row.recipient,
+      subject: row.subject,
+      text: row.body,
+      links: JSON.parse(row.links) as string[],
+      sentAt: row.sent_at,
+    }));
   }
 }

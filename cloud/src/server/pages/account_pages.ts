@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { linkPages, type Accounts } from '../auth/accounts.ts';
 import { ServiceError } from '../auth/service_error.ts';
 import { escapeHtml, renderPage, sendPage } from './page_layout.ts';
@@ -38,10 +38,10 @@ function resetForm(token: string, error = ''): string {
 export async function registerAccountPages(
   app: FastifyInstance,
   accounts: Accounts,
-  options: { attemptsPerMinute: number },
+  options: { attemptsPerMinute: number; rateLimitStore?: FastifyRateLimitStoreCtor },
 ): Promise<void> {
   await app.register(async (scope) => {
-    await scope.register(rateLimit, { global: false });
+    await scope.register(rateLimit, { global: false, store: options.rateLimitStore });
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 16 * 1024 },

@@ -15,5 +15,6 @@ export interface DocumentAccess {
   query(query: Query): Promise<StoredDocument[]>;
   set(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;
-  onChange(listener: (change: CommittedChange) => void): () => void;
+  /** The listener is awaited before the write is answered. */
+  onChange(listener: (change: CommittedChange) => unknown): () => void;
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { SqlDatabase } from '../sql_database.ts';
 
 export interface FileRecord {
   token: string;
@@ -33,132 +33,137 @@ const toRecord = (row: FileRow): FileRecord => ({
   everReferenced: row.ever_referenced === 1,
 });
 
+const schema = `
+  CREATE TABLE IF NOT EXISTS storage_files (
+    token TEXT PRIMARY KEY,
+    uid TEXT NOT NULL,
+    name TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size BIGINT NOT NULL,
+    created_at BIGINT NOT NULL,
+    delete_requested INTEGER NOT NULL DEFAULT 0,
+    ever_referenced INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (uid, name)
+  );
+  CREATE TABLE IF NOT EXISTS storage_references (
+    document_path TEXT NOT NULL,
+    token TEXT NOT NULL,
+    PRIMARY KEY (document_path, token)
+  );
+  CREATE INDEX IF NOT EXISTS storage_references_by_token ON storage_references (token);
+  CREATE TABLE IF NOT EXISTS storage_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS storage_placed_by_owner (token TEXT PRIMARY KEY);
+`;
+
 /** The stored files and which card documents reference them: every SQL of storage lives here. */
 export class FileRecords {
-  private readonly statements;
+  private constructor(private readonly sql: SqlDatabase) {}
 
-  constructor(private readonly database: Database.Database) {
-    database.exec(`
-      CREATE TABLE IF NOT EXISTS storage_files (
-        token TEXT PRIMARY KEY,
-        uid TEXT NOT NULL,
-        name TEXT NOT NULL,
-        content_type TEXT NOT NULL,
-        size INTEGER NOT NULL,
-        created_at INTEGER NOT NULL,
-        delete_requested INTEGER NOT NULL DEFAULT 0,
-        ever_referenced INTEGER NOT NULL DEFAULT 0,
-        UNIQUE (uid, name)
-      );
-      CREATE TABLE IF NOT EXISTS storage_references (
-        document_path TEXT NOT NULL,
-        token TEXT NOT NULL,
-        PRIMARY KEY (document_path, token)
-      );
-      CREATE INDEX IF NOT EXISTS storage_references_by_token ON storage_references (token);
-      CREATE TABLE IF NOT EXISTS storage_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-      CREATE TABLE IF NOT EXISTS storage_placed_by_owner (token TEXT PRIMARY KEY);
-    `);
-    this.statements = {
-      insert: database.prepare(
-        `INSERT INTO storage_files (token, uid, name, content_type, size, created_at)
-         VALUES (@token, @uid, @name, @contentType, @size, @createdAt) ON CONFLICT (uid, name) DO NOTHING`,
-      ),
-      byToken: database.prepare('SELECT * FROM storage_files WHERE token = ?'),
-      byFolder: database.prepare('SELECT * FROM storage_files WHERE uid = ? ORDER BY name'),
-      requestDelete: database.prepare('UPDATE storage_files SET delete_requested = 1 WHERE token = ?'),
-      requestDeleteFolder: database.prepare('UPDATE storage_files SET delete_requested = 1 WHERE uid = ?'),
-      remove: database.prepare('DELETE FROM storage_files WHERE token = ?'),
-      referencesOf: database.prepare('SELECT document_path FROM storage_references WHERE token = ?'),
-      tokensOf: database.prepare('SELECT token FROM storage_references WHERE document_path = ?'),
-      clearDocument: database.prepare('DELETE FROM storage_references WHERE document_path = ?'),
-      addReference: database.prepare(
-        'INSERT OR IGNORE INTO storage_references (document_path, token) VALUES (?, ?)',
-      ),
-      markReferenced: database.prepare('UPDATE storage_files SET ever_referenced = 1 WHERE token = ?'),
-      due: database.prepare(
-        `SELECT * FROM storage_files f
-         WHERE NOT EXISTS (SELECT 1 FROM storage_references r WHERE r.token = f.token)
-           AND ((f.delete_requested = 1 AND f.created_at <= @requestedBefore)
-             OR (f.ever_referenced = 0 AND f.created_at <= @abandonedBefore))`,
-      ),
-      markPlacedByOwner: database.prepare('INSERT OR IGNORE INTO storage_placed_by_owner (token) VALUES (?)'),
-      placedByOwner: database.prepare('SELECT 1 FROM storage_placed_by_owner WHERE token = ?'),
-      forgetPlacement: database.prepare('DELETE FROM storage_placed_by_owner WHERE token = ?'),
-      meta: database.prepare('SELECT value FROM storage_meta WHERE key = ?'),
-      setMeta: database.prepare(
-        'INSERT INTO storage_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      ),
-    };
+  static async open(sql: SqlDatabase): Promise<FileRecords> {
+    await sql.exec(schema);
+    return new FileRecords(sql);
   }
 
   /** False when the folder already has a file of that name. */
-  insert(record: Omit<FileRecord, 'deleteRequested' | 'everReferenced'>): boolean {
-    return this.statements.insert.run(record).changes === 1;
+  async insert(record: Omit<FileRecord, 'deleteRequested' | 'everReferenced'>): Promise<boolean> {
+    const changed = await this.sql.run(
+      `INSERT INTO storage_files (token, uid, name, content_type, size, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (uid, name) DO NOTHING`,
+      [record.token, record.uid, record.name, record.contentType, record.size, record.createdAt],
+    );
+    return changed === 1;
   }
 
-  byToken(token: string): FileRecord | null {
-    const row = this.statements.byToken.get(token) as FileRow | undefined;
+  async byToken(token: string): Promise<FileRecord | null> {
+    const row = await this.sql.get<FileRow>('SELECT * FROM storage_files WHERE token = ?', [token]);
     return row ? toRecord(row) : null;
   }
 
-  folder(uid: string): FileRecord[] {
-    return (this.statements.byFolder.all(uid) as FileRow[]).map(toRecord);
+  async folder(uid: string): Promise<FileRecord[]> {
+    const rows = await this.sql.all<FileRow>('SELECT * FROM storage_files WHERE uid = ? ORDER BY name', [
+      uid,
+    ]);
+    return rows.map(toRecord);
   }
 
-  requestDelete(token: string): void {
-    this.statements.requestDelete.run(token);
+  async requestDelete(token: string): Promise<void> {
+    await this.sql.run('UPDATE storage_files SET delete_requested = 1 WHERE token = ?', [token]);
   }
 
-  requestDeleteFolder(uid: string): void {
-    this.statements.requestDeleteFolder.run(uid);
+  async requestDeleteFolder(uid: string): Promise<void> {
+    await this.sql.run('UPDATE storage_files SET delete_requested = 1 WHERE uid = ?', [uid]);
   }
 
-  remove(token: string): void {
-    this.statements.remove.run(token);
-    this.statements.forgetPlacement.run(token);
+  /** False when another process removed it first. */
+  async remove(token: string): Promise<boolean> {
+    await this.sql.run('DELETE FROM storage_placed_by_owner WHERE token = ?', [token]);
+    return (await this.sql.run('DELETE FROM storage_files WHERE token = ?', [token])) === 1;
   }
 
   /** The file's owner put it on a card themselves (not someone who only copied its URL). */
-  markPlacedByOwner(token: string): void {
-    this.statements.markPlacedByOwner.run(token);
+  async markPlacedByOwner(token: string): Promise<void> {
+    await this.sql.run('INSERT INTO storage_placed_by_owner (token) VALUES (?) ON CONFLICT DO NOTHING', [
+      token,
+    ]);
   }
 
-  placedByOwner(token: string): boolean {
-    return this.statements.placedByOwner.get(token) !== undefined;
-  }
-
-  referencingDocuments(token: string): string[] {
-    return (this.statements.referencesOf.all(token) as { document_path: string }[]).map(
-      (row) => row.document_path,
+  async placedByOwner(token: string): Promise<boolean> {
+    const row = await this.sql.get<{ placed: number }>(
+      'SELECT 1 AS placed FROM storage_placed_by_owner WHERE token = ?',
+      [token],
     );
+    return row !== undefined;
+  }
+
+  async referencingDocuments(token: string): Promise<string[]> {
+    const rows = await this.sql.all<{ document_path: string }>(
+      'SELECT document_path FROM storage_references WHERE token = ?',
+      [token],
+    );
+    return rows.map((row) => row.document_path);
   }
 
   /** Replaces what one document references; returns the tokens it referenced before. */
-  setReferences(documentPath: string, tokens: string[]): string[] {
-    return this.database.transaction(() => {
-      const before = (this.statements.tokensOf.all(documentPath) as { token: string }[]).map(
-        (row) => row.token,
+  setReferences(documentPath: string, tokens: string[]): Promise<string[]> {
+    return this.sql.transaction(async (sql) => {
+      const before = await sql.all<{ token: string }>(
+        'SELECT token FROM storage_references WHERE document_path = ?',
+        [documentPath],
       );
-      this.statements.clearDocument.run(documentPath);
+      await sql.run('DELETE FROM storage_references WHERE document_path = ?', [documentPath]);
       for (const token of tokens) {
-        this.statements.addReference.run(documentPath, token);
-        this.statements.markReferenced.run(token);
+        await sql.run(
+          'INSERT INTO storage_references (document_path, token) VALUES (?, ?) ON CONFLICT DO NOTHING',
+          [documentPath, token],
+        );
+        await sql.run('UPDATE storage_files SET ever_referenced = 1 WHERE token = ?', [token]);
       }
-      return before;
-    })();
+      return before.map((row) => row.token);
+    });
   }
 
   /** Unreferenced files whose deletion was asked and that are old enough, or that no card ever referenced. */
-  due(requestedBefore: number, abandonedBefore: number): FileRecord[] {
-    return (this.statements.due.all({ requestedBefore, abandonedBefore }) as FileRow[]).map(toRecord);
+  async due(requestedBefore: number, abandonedBefore: number): Promise<FileRecord[]> {
+    const rows = await this.sql.all<FileRow>(
+      `SELECT * FROM storage_files f
+       WHERE NOT EXISTS (SELECT 1 FROM storage_references r WHERE r.token = f.token)
+         AND ((f.delete_requested = 1 AND f.created_at <= ?) OR (f.ever_referenced = 0 AND f.created_at <= ?))`,
+      [requestedBefore, abandonedBefore],
+    );
+    return rows.map(toRecord);
   }
 
-  meta(key: string): string | null {
-    return (this.statements.meta.get(key) as { value: string } | undefined)?.value ?? null;
+  async meta(key: string): Promise<string | null> {
+    return (
+      (await this.sql.get<{ value: string }>('SELECT value FROM storage_meta WHERE key = ?', [key]))?.value ??
+      null
+    );
   }
 
-  setMeta(key: string, value: string): void {
-    this.statements.setMeta.run(key, value);
+  async setMeta(key: string, value: string): Promise<void> {
+    await this.sql.run(
+      'INSERT INTO storage_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      [key, value],
+    );
   }
 }

@@ -1,6 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type Database from 'better-sqlite3';
+import type { Readable } from 'node:stream';
 import { fileTypeFromBuffer } from 'file-type';
 import { downloadPathPrefix, type StoredFile, type UploadResponse } from '../../common/accounts_api.ts';
 import type { JsonValue } from '../../common/query.ts';
@@ -13,7 +11,9 @@ import { randomId } from '../../common/random_id.ts';
 import { ServiceError } from '../auth/service_error.ts';
 import type { CommittedChange, DocumentAccess } from './document_access.ts';
 import { checkFileName, freshFileName } from './file_names.ts';
+import type { FileBlobs } from './file_blobs.ts';
 import { FileRecords, type FileRecord } from './file_records.ts';
+import type { SqlDatabase } from '../sql_database.ts';
 
 /** A file whose deletion was asked stays at least this long after its upload (it may be on its way into a card). */
 export const minimumAgeBeforeDelete = 10 * 60 * 1000;
@@ -76,40 +76,46 @@ function referencedTokens(data: CommittedChange['after']): string[] {
 }
 
 /**
- * Files under DATA_DIR/files, one per upload, never overwritten. The bytes lie under the file's token; the name
- * lives only in the database, so no user-given name ever reaches a file-system path.
+ * Files one per upload, never overwritten, in a folder or a bucket. The bytes lie under the file's token; the name
+ * lives only in the database, so no user-given name ever reaches a file-system path or an object key.
  */
 export class FileStorage {
-  private readonly records: FileRecords;
-  private readonly folder: string;
   private stopListening: (() => void) | null = null;
 
-  constructor(
-    database: Database.Database,
-    dataDir: string,
+  private constructor(
+    private readonly records: FileRecords,
+    private readonly blobs: FileBlobs,
     private readonly settings: Pick<Settings, 'publicUrl' | 'uploadLimitBytes'>,
     private readonly clock: Clock,
     private readonly documents: DocumentAccess | null,
     /** A user's verified address (trimmed, lower case), to find the decks where a file's owner is a collaborator. */
     private readonly verifiedEmailOf: (uid: string) => Promise<string | null> = async () => null,
   ) {
-    this.records = new FileRecords(database);
-    this.folder = path.join(dataDir, 'files');
-    fs.mkdirSync(this.folder, { recursive: true });
     if (documents) this.stopListening = documents.onChange((change) => this.noteChange(change));
+  }
+
+  static async open(
+    sql: SqlDatabase,
+    blobs: FileBlobs,
+    settings: Pick<Settings, 'publicUrl' | 'uploadLimitBytes'>,
+    clock: Clock,
+    documents: DocumentAccess | null,
+    verifiedEmailOf?: (uid: string) => Promise<string | null>,
+  ): Promise<FileStorage> {
+    return new FileStorage(await FileRecords.open(sql), blobs, settings, clock, documents, verifiedEmailOf);
   }
 
   /** Fills the reference index from the stored cards the first time storage runs beside documents. */
   async indexExistingCards(): Promise<void> {
-    if (!this.documents || this.records.meta('references-indexed') === '1') return;
+    if (!this.documents || (await this.records.meta('references-indexed')) === '1') return;
     for (const deck of await this.documents.query({ collection: 'decks', where: [] })) {
       const cards = await this.documents.query({
         collection: `flashcards/${deck.id}/deckFlashcards`,
         where: [],
       });
-      for (const card of cards) this.records.setReferences(card.path, referencedTokens(card.data));
+      for (const card of cards) await this.records.setReferences(card.path, referencedTokens(card.data));
     }
-    this.records.setMeta('references-indexed', '1');
+    await this.records.setMeta('references-indexed', '1');
   }
 
   downloadUrl(record: Pick<FileRecord, 'uid' | 'token' | 'name'>): string {
@@ -154,13 +160,12 @@ export class FileStorage {
       );
     }
     const token = randomId();
-    const file = path.join(this.folder, token);
-    await fs.promises.writeFile(file, bytes, { flag: 'wx' });
+    await this.blobs.put(token, bytes, contentType);
     const record = { token, uid, name, contentType, size: bytes.length, createdAt: this.clock.now() };
     // The unique folder-and-name key decides between simultaneous uploads of one name.
-    for (let attempt = 0; !this.records.insert(record); attempt += 1) {
+    for (let attempt = 0; !(await this.records.insert(record)); attempt += 1) {
       if (attempt > 10) {
-        await fs.promises.rm(file, { force: true });
+        await this.blobs.remove(token);
         throw new ServiceError(500, 'internal', 'No free file name was found');
       }
       record.name = freshFileName(name);
@@ -168,16 +173,21 @@ export class FileStorage {
     return { ...this.describe({ ...record, deleteRequested: false, everReferenced: false }) };
   }
 
-  list(caller: Caller | null, uid: string): StoredFile[] {
+  async list(caller: Caller | null, uid: string): Promise<StoredFile[]> {
     this.requireOwnFolder(caller, uid);
-    return this.records.folder(uid).map((record) => this.describe(record));
+    return (await this.records.folder(uid)).map((record) => this.describe(record));
   }
 
   /** The file a download URL names, when its token, folder and name all match. */
-  find(uid: string, token: string, name: string): { record: FileRecord; file: string } | null {
-    const record = this.records.byToken(token);
+  async find(uid: string, token: string, name: string): Promise<FileRecord | null> {
+    const record = await this.records.byToken(token);
     if (!record || record.uid !== uid || record.name !== name) return null;
-    return { record, file: path.join(this.folder, record.token) };
+    return record;
+  }
+
+  /** The bytes of a found file from start to end, both included. */
+  read(record: FileRecord, start: number, end: number): Promise<Readable> {
+    return this.blobs.read(record.token, start, end);
   }
 
   /**
@@ -189,21 +199,20 @@ export class FileStorage {
   async requestDelete(caller: Caller | null, url: string): Promise<void> {
     if (!caller) throw new ServiceError(401, 'unauthenticated', 'Sign in to delete files');
     const parsed = parseDownloadUrl(url);
-    const found = parsed ? this.find(parsed.uid, parsed.token, parsed.name) : null;
+    const record = parsed ? await this.find(parsed.uid, parsed.token, parsed.name) : null;
     // A missing file counts as deleted.
-    if (!found) return;
-    const { record } = found;
+    if (!record) return;
     if (record.uid !== caller.uid && !(await this.mayDeleteAReferencingCard(caller, record))) {
       throw new ServiceError(403, 'permission-denied', 'You may not delete this file');
     }
-    this.records.requestDelete(record.token);
+    await this.records.requestDelete(record.token);
     await this.sweep();
   }
 
   private async mayDeleteAReferencingCard(caller: Caller, record: FileRecord): Promise<boolean> {
     if (!this.documents) return false;
     let ownerEmail: string | null | undefined;
-    for (const cardDocument of this.records.referencingDocuments(record.token)) {
+    for (const cardDocument of await this.records.referencingDocuments(record.token)) {
       const deck = await this.documents.get(`decks/${cardDocument.split('/')[1]}`);
       // Without a deck document there is nobody but the folder's owner to ask.
       if (!deck || !canDeleteFlashcard(caller, { deck: deck.data, holder: null })) continue;
@@ -225,43 +234,43 @@ export class FileStorage {
    * longer be saving a card with them); the others go as soon as their last card does.
    */
   async forgetFolder(uid: string): Promise<void> {
-    this.records.requestDeleteFolder(uid);
-    for (const record of this.records.folder(uid)) {
-      if (this.records.referencingDocuments(record.token).length > 0) continue;
-      this.records.remove(record.token);
-      await fs.promises.rm(path.join(this.folder, record.token), { force: true });
+    await this.records.requestDeleteFolder(uid);
+    for (const record of await this.records.folder(uid)) {
+      if ((await this.records.referencingDocuments(record.token)).length > 0) continue;
+      if (await this.records.remove(record.token)) await this.blobs.remove(record.token);
     }
   }
 
+  /** Awaited by the commit, so the index follows the commits of a card in their order. */
   /**
    * A file whose last card reference goes (an edit or a deletion, by whoever was allowed to make it) is marked
    * for deletion here, so that it no longer hangs on the uploader's own clean-up finding it. Only a file that its
    * owner once put on a card is marked so: someone who merely copied another user's URL into a card of their own
    * and takes it off again must not be able to have that file removed.
    */
-  private noteChange(change: CommittedChange): void {
+  private async noteChange(change: CommittedChange): Promise<void> {
     if (!cardPath.test(change.path)) return;
     const after = referencedTokens(change.after);
     if (change.by) {
       for (const token of after) {
-        if (this.records.byToken(token)?.uid === change.by) this.records.markPlacedByOwner(token);
+        if ((await this.records.byToken(token))?.uid === change.by)
+          await this.records.markPlacedByOwner(token);
       }
     }
-    const before = this.records.setReferences(change.path, after);
-    const dropped = before.filter((token) => !after.includes(token));
-    for (const token of dropped) {
-      if (this.records.referencingDocuments(token).length === 0 && this.records.placedByOwner(token))
-        this.records.requestDelete(token);
+    const before = await this.records.setReferences(change.path, after);
+    for (const token of before.filter((kept) => !after.includes(kept))) {
+      if ((await this.records.referencingDocuments(token)).length > 0) continue;
+      if (await this.records.placedByOwner(token)) await this.records.requestDelete(token);
     }
-    if (dropped.length) void this.sweep();
+    if (before.length) void this.sweep().catch((error) => console.error('A file sweep failed', error));
   }
 
   /** Removes every file that is due. Safe to run at any time, from any trigger. */
   async sweep(): Promise<void> {
     const now = this.clock.now();
-    for (const record of this.records.due(now - minimumAgeBeforeDelete, now - abandonedFileAge)) {
-      this.records.remove(record.token);
-      await fs.promises.rm(path.join(this.folder, record.token), { force: true });
+    for (const record of await this.records.due(now - minimumAgeBeforeDelete, now - abandonedFileAge)) {
+      // Whoever removes the record removes the bytes, when several processes sweep at once.
+      if (await this.records.remove(record.token)) await this.blobs.remove(record.token);
     }
   }
 

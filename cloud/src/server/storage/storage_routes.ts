@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { downloadPathPrefix, storageDeletePath } from '../../common/accounts_api.ts';
@@ -59,7 +58,7 @@ export async function registerStorageRoutes(
     replyWithApiErrors(scope);
     scope.get('/api/storage/list/:uid', async (request) => {
       const { uid } = request.params as { uid: string };
-      return { items: storage.list(await identity.fromRequest(request), uid) };
+      return { items: await storage.list(await identity.fromRequest(request), uid) };
     });
     scope.post(storageDeletePath, async (request) => {
       const parsed = deleteBody.safeParse(request.body);
@@ -70,9 +69,8 @@ export async function registerStorageRoutes(
 
     const download = async (request: FastifyRequest, reply: FastifyReply) => {
       const { uid, token, name } = request.params as { uid: string; token: string; name: string };
-      const found = storage.find(uid, token, name);
-      if (!found) throw new ServiceError(404, 'not-found', 'No such file');
-      const { record, file } = found;
+      const record = await storage.find(uid, token, name);
+      if (!record) throw new ServiceError(404, 'not-found', 'No such file');
       reply
         .header('content-type', record.contentType)
         .header('x-content-type-options', 'nosniff')
@@ -89,7 +87,7 @@ export async function registerStorageRoutes(
       reply.header('content-length', String(end - start + 1));
       if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${record.size}`);
       if (request.method === 'HEAD' || record.size === 0) return reply.send();
-      return reply.send(fs.createReadStream(file, { start, end }));
+      return reply.send(await storage.read(record, start, end));
     };
     // Fastify answers HEAD from this route too.
     scope.get(`${downloadPathPrefix}:uid/:token/:name`, download);

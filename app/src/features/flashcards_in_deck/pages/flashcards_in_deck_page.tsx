@@ -25,6 +25,7 @@ import { ListViewElevation } from '../../../components/list_view_elevation.tsx';
 import { useScrollController, type ScrollController } from '../../../components/scroll_controller.ts';
 import { filterItems, FlashcardTagsList } from '../../../components/tags/flashcard_tags_list.tsx';
 import { TagsFilterButton } from '../../../components/tags/tags_filter_button.tsx';
+import { CrossFade } from '../../../components/utils/cross_fade.tsx';
 import { useStream } from '../../../components/utils/use_stream.ts';
 import type { Deck } from '../../../models/deck/deck.ts';
 import type { DeckCollaborator } from '../../../models/deck_collaborator/deck_collaborator.ts';
@@ -432,18 +433,9 @@ function AnimatedSwitcherChild({
     );
   }
   return (
-    <AnimatePresence mode="wait" initial={false}>
-      <motion.div
-        key={key}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        exit={{ opacity: 0 }}
-        transition={{ duration: 0.2 }}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {content}
-      </motion.div>
-    </AnimatePresence>
+    <CrossFade childKey={key} duration={0.2}>
+      {content}
+    </CrossFade>
   );
 }
 

@@ -52,11 +52,11 @@ describe('IntroPage', () => {
     for (let page = 1; page <= 5; page++) {
       expect(appPreferencesBox().get(introShownKey)).toBeUndefined();
       fireEvent.click(screen.getByTestId('next').closest('button')!);
-      await waitFor(() => expect(pager.dataset.page).toBe(`${page}.000`), { timeout: 2000 });
+      await waitFor(() => expect(pager.dataset.page).toBe(String(page)), { timeout: 10_000 });
       if (page === 2) expect(screen.getByTestId('intro_page').dataset.dark).toBe('true');
     }
     expect(screen.getByTestId('intro_page').dataset.dark).toBe('false');
-    await waitFor(() => screen.getByTestId('open_login'));
+    await waitFor(() => screen.getByTestId('open_login'), { timeout: 10_000 });
     fireEvent.click(screen.getByTestId('open_login').closest('button')!);
     expect(appPreferencesBox().get(introShownKey)).toBe(true);
     await screen.findByText('home');

@@ -143,7 +143,7 @@ export function IntroPage() {
     >
       <div
         data-testid="intro_pager"
-        data-page={v.toFixed(3)}
+        data-page={String(v)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -6,6 +6,7 @@
  *   auth.add(new AppAuthSignOutRequested());
  */
 import type { CloudAnalytics, CloudDocuments } from '@vardeno/cloud/client/cloud_app';
+import { CloudError } from '@vardeno/cloud/client/cloud_errors';
 import { User } from '../../../../models/user/user.ts';
 import type { AuthRepository } from '../../../../repositories/auth_repository.ts';
 import type { DatabaseRepository } from '../../../../repositories/database_repository.ts';
@@ -62,7 +63,14 @@ export class AppAuthBloc extends StateHolder<AppAuthState> {
     if (!signedIn) return;
     this.databaseRepository.userId = user.id;
     await this.analytics.setUserId(user.id);
-    const stored = await this.firestore.doc(APIPaths.user(user.id)).get();
+    let stored;
+    try {
+      stored = await this.firestore.doc(APIPaths.user(user.id)).get();
+    } catch (error) {
+      // Signed out (or in as someone else) while the profile was read: the next user change takes over.
+      if (error instanceof CloudError && error.code === 'cancelled') return;
+      throw error;
+    }
     if (!stored.exists) {
       const created = new User({
         id: user.id,

@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { Deck } from '../app/src/models/deck/deck.ts';
+import { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
+import { FlashcardTag } from '../app/src/models/flashcard_tag/flashcard_tag.ts';
+import { otherDevice } from './support/app_records.ts';
+import { expect, test } from './server_fixture.ts';
+import { password, verifiedAccount } from './support/server_accounts.ts';
+
+// A one-pixel PNG: the storage keeps only real pictures and audio.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let clock = Date.UTC(2026, 0, 10, 9);
+const nextTime = () => new Date((clock += 60_000));
+
+function prefixes(title: string): string[] {
+  const of = (text: string) => Array.from({ length: text.length }, (_, index) => text.slice(0, index + 1));
+  const lower = title.toLowerCase();
+  return [...of(lower), ...lower.split(' ').flatMap(of)];
+}
+
+function deck(
+  userId: string,
+  title: string,
+  fields: Partial<ConstructorParameters<typeof Deck>[0]> = {},
+): Deck {
+  return new Deck({
+    id: crypto.randomUUID(),
+    userId,
+    title,
+    color: 2,
+    createdAt: nextTime(),
+    downloads: 0,
+    shared: true,
+    downloaded: false,
+    archived: false,
+    titleAsList: prefixes(title),
+    ...fields,
+  });
+}
+
+function card(deckId: string, fields: Partial<ConstructorParameters<typeof Flashcard>[0]>): Flashcard {
+  const now = nextTime();
+  return new Flashcard({
+    id: crypto.randomUUID(),
+    frontText: '',
+    frontImages: [],
+    backText: '',
+    backImages: [],
+    deckId,
+    tagsIds: [],
+    numberOfRepetitions: 0,
+    qualityNumberOfRepetition: 0,
+    eFactor: 2.5,
+    quality: 0,
+    interval: 0,
+    nextReviewDate: now,
+    createdAt: now,
+    bookmarked: false,
+    ...fields,
+  });
+}
+
+async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+  await page.goto(`${baseUrl}/sign_in`);
+  await page.getByTestId('sign_in_email_field').fill(email);
+  await page.getByTestId('sign_in_password_field').fill(password);
+  await page.getByTestId('sign_in_submit_button').click();
+  await expect(page.getByTestId('initial_page_pager')).toBeVisible();
+}
+
+// A phone's screen, for which the screens are made.
+test.use({ viewport: { width: 390, height: 844 } });
+
+const cardIds = (page: Page) =>
+  page
+    .getByTestId('animated_flashcard_list')
+    .locator('[data-testid^="child_"]')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-testid')!.slice('child_'.length)));
+
+test('browsing a deck: the home list, its cards live, the filters, its link and its deletion elsewhere', async ({
+  page,
+  cloud,
+}) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const email = await verifiedAccount(cloud.url, 'ann');
+  const device = await otherDevice(cloud.url, email);
+  try {
+    const birds = deck(device.uid, 'Birds');
+    const longTitle = deck(device.uid, 'A deck whose title is far too long to stand on one line of its tile');
+    await device.repository.setDeck(birds);
+    await device.repository.setDeck(longTitle);
+    const tag = new FlashcardTag({
+      id: crypto.randomUUID(),
+      title: 'songbirds',
+      createdAt: nextTime(),
+      deckId: birds.id,
+    });
+    await device.repository.setFlashcardTag(tag);
+    const picture = (await device.cloud.storage.upload('robin.png', png)).downloadURL;
+    const robin = card(birds.id, {
+      frontText: 'Robin',
+      backText: 'red breast',
+      frontImages: [picture],
+      tagsIds: [tag.id],
+    });
+    const crow = card(birds.id, { frontText: 'Crow', backText: 'black', bookmarked: true });
+    const owl = card(birds.id, { frontText: 'Owl', backText: 'hoots at night' });
+    for (const each of [robin, crow, owl]) await device.repository.setFlashcard(birds.id, each);
+
+    await signIn(page, cloud.url, email);
+    const homeTile = page.getByTestId('deck_tile').filter({ hasText: 'Birds' });
+    await expect(homeTile).toBeVisible();
+    // A title too long for one line shrinks and takes the smaller padding.
+    const long = page.getByTestId('deck_tile').filter({ hasText: 'far too long' });
+    await expect(long).toHaveAttribute('data-more-lines', 'true');
+    const size = await long
+      .getByTestId('deck_tile_title')
+      .evaluate((title) => parseFloat(getComputedStyle(title).fontSize));
+    expect(size).toBeLessThanOrEqual(25);
+    expect(size).toBeGreaterThanOrEqual(12);
+
+    // The catalogue is page 1 of the pager; back returns to the home screen instead of leaving.
+    await page.getByTestId('shared_decks_button').click();
+    await expect(page.getByTestId('initial_page_pager')).toHaveAttribute('data-page', '1');
+    await page.goBack();
+    await expect(page.getByTestId('initial_page_pager')).toHaveAttribute('data-page', '0');
+    await expect(page).toHaveURL(`${cloud.url}/`);
+
+    await homeTile.click();
+    await expect(page.getByTestId('deck_page_title')).toHaveText('Birds');
+    await expect.poll(() => cardIds(page)).toEqual([owl.id, crow.id, robin.id]);
+    await expect(page.getByTestId(`child_${robin.id}`).getByTestId('network_image')).toBeVisible();
+    await expect(page.getByTestId('train_button')).toBeVisible();
+
+    const wren = card(birds.id, { frontText: 'Wren', backText: 'tiny' });
+    await device.repository.setFlashcard(birds.id, wren);
+    await expect.poll(() => cardIds(page)).toEqual([wren.id, owl.id, crow.id, robin.id]);
+    await device.repository.deleteFlashcard(birds.id, owl);
+    await expect.poll(() => cardIds(page)).toEqual([wren.id, crow.id, robin.id]);
+
+    await page.getByTestId('tags_filter_button').click();
+    await page.getByTestId('bookmarked_chip').click();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await expect.poll(() => cardIds(page)).toEqual([crow.id]);
+    await page.getByTestId('flashcard_tags_list').getByRole('button').click();
+    await expect.poll(() => cardIds(page)).toEqual([wren.id, crow.id, robin.id]);
+
+    await page.getByTestId('deck_page_search').fill('RED');
+    await expect.poll(() => cardIds(page)).toEqual([robin.id]);
+    await page.getByTestId('deck_page_search').fill('');
+    await page.getByTestId(`child_${robin.id}`).getByTestId('flashcard_small_tag').click();
+    await expect.poll(() => cardIds(page)).toEqual([robin.id]);
+
+    // The deck's long link in a new page opens it as a deck from outside: the download button, no training.
+    const linked = await page.context().newPage();
+    await linked.goto(`${cloud.url}/decks/deckData?deckId=${birds.id}`);
+    await expect(linked.getByTestId('deck_page_title')).toHaveText('Birds');
+    await expect(linked.getByTestId('download_button')).toBeVisible();
+    await expect(linked.getByTestId('train_button')).toHaveCount(0);
+    await linked.close();
+
+    await device.repository.deleteDeck(birds);
+    await expect(page.getByTestId('Deleted deck')).toHaveText(/This deck was deleted/);
+    expect(errors).toEqual([]);
+  } finally {
+    await device.cloud.close();
+  }
+});

@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './server_fixture.ts';
+import { password, verifiedAccount } from './support/server_accounts.ts';
+
+async function signIn(page: Page, baseUrl: string, email: string) {
+  await page.goto(`${baseUrl}/sign_in`);
+  await page.getByTestId('sign_in_email_field').fill(email);
+  await page.getByTestId('sign_in_password_field').fill(password);
+  await page.getByTestId('sign_in_submit_button').click();
+  await expect(page).toHaveURL(`${baseUrl}/`);
+}
+
+const position = async (page: Page) =>
+  Number(await page.getByTestId('intro_pager').getAttribute('data-page'));
+
+test('the intro goes through its six pages, plays the video muted on a dark page, and its last button leaves it', async ({
+  page,
+  cloud,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page, cloud.url, await verifiedAccount(cloud.url, 'intro'));
+  await page.goto(`${cloud.url}/intro`);
+  const intro = page.getByTestId('intro_page');
+  await expect(intro).toBeVisible();
+  await expect(intro).toHaveAttribute('data-dark', 'false');
+
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
+  await expect.poll(() => position(page)).toBe(1);
+  await next.click();
+  await expect.poll(() => position(page)).toBe(2);
+  await expect(intro).toHaveAttribute('data-dark', 'true');
+  const video = page.getByTestId('intro_video');
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.muted && element.currentTime > 0))
+    .toBe(true);
+  await next.click();
+  await expect.poll(() => position(page)).toBe(3);
+  await expect(intro).toHaveAttribute('data-dark', 'false');
+  await next.click();
+  await expect.poll(() => position(page)).toBe(4);
+
+  // A swipe from the fifth page to the sixth.
+  const box = (await page.getByTestId('intro_pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => position(page)).toBe(5);
+
+  await page.getByTestId('open_login').click();
+  await expect(page).toHaveURL(`${cloud.url}/`);
+  expect(await page.evaluate(() => localStorage.getItem('appPreferences:intro_shown'))).toBe('true');
+  expect(errors).toEqual([]);
+});
