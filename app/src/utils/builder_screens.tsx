@@ -10,12 +10,23 @@ import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_b
 import { lazyComponent } from './on_demand.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
-import { Attachments } from '../components/attached_images/attachments.tsx';
 import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
 import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
-import { NewFlashcardPage } from '../features/new_flashcard/pages/new_flashcard_page.tsx';
-import { NewFlashcardTagPage } from '../features/new_flashcard/pages/new_flashcard_tag_page.tsx';
 import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
+
+// The card and tag editors and the attachment strip (with its drag and drop) come in chunks of their own.
+const NewFlashcardPage = lazyComponent(
+  () => import('../features/new_flashcard/pages/new_flashcard_page.tsx'),
+  'NewFlashcardPage',
+);
+const NewFlashcardTagPage = lazyComponent(
+  () => import('../features/new_flashcard/pages/new_flashcard_tag_page.tsx'),
+  'NewFlashcardTagPage',
+);
+const Attachments = lazyComponent(
+  () => import('../components/attached_images/attachments.tsx'),
+  'Attachments',
+);
 
 // Not on the first page: its own chunk, fetched when a profile first opens.
 const ProfilePage = lazyComponent(() => import('../features/profile/pages/profile_page.tsx'), 'ProfilePage');
@@ -33,7 +44,11 @@ const FlashcardsInDeckPage = lazyComponent(
  */
 export const builderScreens = {
   newFlashcardPage(args: { flashcard?: Flashcard; deck?: Deck; frontText?: string }): ReactNode {
-    return <NewFlashcardPage flashcard={args.flashcard} deck={args.deck} frontText={args.frontText} />;
+    return (
+      <Suspense fallback={null}>
+        <NewFlashcardPage flashcard={args.flashcard} deck={args.deck} frontText={args.frontText} />
+      </Suspense>
+    );
   },
   newDeckPage(args: { deck?: Deck; title?: string }): ReactNode {
     return <NewDeckPage deck={args.deck} title={args.title} />;
@@ -48,7 +63,11 @@ export const builderScreens = {
   },
   /** No tag: a new tag of the deck picker's deck. */
   newFlashcardTagPage(tag: FlashcardTag | null, _deck: Deck | null): ReactNode {
-    return <NewFlashcardTagPage flashcardTag={tag} />;
+    return (
+      <Suspense fallback={null}>
+        <NewFlashcardTagPage flashcardTag={tag} />
+      </Suspense>
+    );
   },
   flashcardsInDeckPage(deck: Deck, isSharedDeck: boolean): ReactNode {
     return (
@@ -78,7 +97,11 @@ export const builderScreens = {
   },
   /** The strip of a card side's attachments under its text field. */
   attachmentsStrip(): ReactNode {
-    return <Attachments />;
+    return (
+      <Suspense fallback={null}>
+        <Attachments />
+      </Suspense>
+    );
   },
   /** The card editor's holder, which the attach sheet asks for pictures, drawings, audio and formulas. */
   flashcardAttachments(context: ViewContext): FlashcardAttachments | undefined {

@@ -15,7 +15,8 @@ import { discardFlashcardDialogDetails } from '../../../utils/dialog_details.tsx
 import type { ViewContext } from '../../../utils/extensions/build_context_extensions.ts';
 import { audioFileExtensions } from '../../../utils/file_types.ts';
 import { uploadFileAndGetUrl, uploadUint8ListAndGetUrl } from '../../../utils/helpers.ts';
-import { CropCancelledError, ImagesUtils, NothingPickedError } from '../../../utils/image/images_utils.ts';
+import type { ImagesUtils } from '../../../utils/image/images_utils.ts';
+import { onDemand } from '../../../utils/on_demand.ts';
 import { hasNetwork } from '../../../utils/network.ts';
 import { ObservableList } from '../../../utils/observable_list.ts';
 import { containsOffensiveWords } from '../../../utils/offensive_words.ts';
@@ -39,6 +40,9 @@ export class NewFlashcardRequestFailed {
 }
 export type NewFlashcardState =
   NewFlashcardInitial | NewFlashcardRequested | NewFlashcardRequestSucceed | NewFlashcardRequestFailed;
+
+// The photo tools (picker, cropper, compressor) load with the first photo.
+const loadImagesUtils = onDemand(() => import('../../../utils/image/images_utils.ts'));
 
 /** Largest audio file that is attached. */
 export const maxAudioFileBytes = 5_000_000;
@@ -69,7 +73,7 @@ export class NewFlashcardCubit extends StateHolder<NewFlashcardState> implements
   selectedFlashcardTagsIds: string[] = [];
   readonly frontImages = new ObservableList();
   readonly backImages = new ObservableList();
-  readonly imagesUtils: ImagesUtils;
+  private imagesUtils: ImagesUtils | null;
   initDeckId: string | null = null;
   initFrontText: string | null = null;
   initBackText: string | null = null;
@@ -93,8 +97,7 @@ export class NewFlashcardCubit extends StateHolder<NewFlashcardState> implements
     super(new NewFlashcardInitial());
     this.analytics = parts.analytics ?? null;
     this.networkProbe = parts.networkProbe ?? hasNetwork;
-    this.imagesUtils = parts.imagesUtils ?? new ImagesUtils();
-    void this.imagesUtils.init();
+    this.imagesUtils = parts.imagesUtils ?? null;
     this.audioFilePicker = parts.audioFilePicker ?? new BrowserAudioFilePicker();
   }
 
@@ -332,9 +335,19 @@ export class NewFlashcardCubit extends StateHolder<NewFlashcardState> implements
     else attachments.replace?.([...attachments.value, url]);
   }
 
-  private scrollToEnd(scrollController: ScrollController | null): void {
+  /** Made with its own picker at the first photo, its `init` started without waiting. */
+  private async images(): Promise<ImagesUtils> {
+    if (!this.imagesUtils) {
+      const { ImagesUtils } = await loadImagesUtils();
+      this.imagesUtils = new ImagesUtils();
+      void this.imagesUtils.init();
+    }
+    return this.imagesUtils;
+  }
+
+  private async scrollToEnd(scrollController: ScrollController | null): Promise<void> {
     const element = scrollController?.attachedElement;
-    if (element) ImagesUtils.animateScrollExtent(element);
+    if (element) (await loadImagesUtils()).ImagesUtils.animateScrollExtent(element);
   }
 
   async pickImage(
@@ -344,16 +357,17 @@ export class NewFlashcardCubit extends StateHolder<NewFlashcardState> implements
     context: ViewContext | null = null,
   ): Promise<void> {
     await this.attaching(context, async () => {
+      const { NothingPickedError, CropCancelledError } = await loadImagesUtils();
       let file: File;
       try {
-        file = await this.imagesUtils.pickImageAndGetTempPath(source);
+        file = await (await this.images()).pickImageAndGetTempPath(source);
       } catch (error) {
         if (error instanceof NothingPickedError || error instanceof CropCancelledError) return;
         throw error;
       }
       const url = await uploadFileAndGetUrl(file, this.repository.userId, this.storage);
       this.append(attachments, url);
-      this.scrollToEnd(scrollController);
+      await this.scrollToEnd(scrollController);
     });
   }
 
@@ -404,7 +418,7 @@ export class NewFlashcardCubit extends StateHolder<NewFlashcardState> implements
       if (!bytes) return;
       const url = await uploadUint8ListAndGetUrl(bytes, this.repository.userId, this.storage);
       this.append(attachments, url);
-      this.scrollToEnd(scrollController);
+      await this.scrollToEnd(scrollController);
     });
   }
 
