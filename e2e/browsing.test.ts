@@ -131,6 +131,25 @@ test('browsing a deck: the home list, its cards live, the filters, its link and 
     await expect(page.getByTestId('initial_page_pager')).toHaveAttribute('data-page', '0');
     await expect(page).toHaveURL(`${cloud.url}/`);
 
+    // The add button grows into its page and the page shrinks back into it; a long press opens nothing.
+    const add = page.getByTestId('home_add_button');
+    await add.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const grown = page.getByTestId('container_transform_page');
+    await expect(grown).toHaveCount(0);
+    await add.click();
+    await expect(grown).toBeVisible();
+    await expect.poll(() => grown.evaluate((element) => element.getBoundingClientRect().width)).toBe(390);
+    await page.goBack();
+    await expect(grown).toHaveCount(0);
+    await expect(add).toBeVisible();
+    // The home screen stands where it stood.
+    await expect
+      .poll(() => page.getByTestId('home_app_bar').evaluate((bar) => bar.getBoundingClientRect().top))
+      .toBe(0);
+
     await homeTile.click();
     await expect(page.getByTestId('deck_page_title')).toHaveText('Birds');
     await expect.poll(() => cardIds(page)).toEqual([owl.id, crow.id, robin.id]);

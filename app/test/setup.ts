@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // Vitest runs without globals, so Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());
+
+// Queries that wait (findBy, waitFor) get room for a machine busy with many test files at once; a view
+// that never shows still fails, only later.
+configure({ asyncUtilTimeout: 5000 });

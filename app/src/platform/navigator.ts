@@ -27,6 +27,11 @@ export interface PageOptions {
   readonly fullScreenDialog?: boolean;
   /** A page that hosts stacked modal sheets; keeps its state while covered; no back swipe. */
   readonly withModals?: boolean;
+  /**
+   * The page draws its own entrance and exit (it grows out of the button that opened it and shrinks back
+   * into it); the layer adds no animation or background of its own, and there is no back swipe.
+   */
+  readonly containerTransform?: boolean;
 }
 
 export interface DialogOptions {

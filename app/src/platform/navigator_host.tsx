@@ -101,17 +101,25 @@ function EntryLayer({
   const content = <RouteContext.Provider value={route}>{entry.content}</RouteContext.Provider>;
 
   if (entry.kind === 'page') {
-    const variant = entry.page.fullScreenDialog
-      ? 'full-screen-dialog'
-      : entry.page.withModals
-        ? 'modal-page'
-        : 'page';
+    const variant = entry.page.containerTransform
+      ? 'container-transform'
+      : entry.page.fullScreenDialog
+        ? 'full-screen-dialog'
+        : entry.page.withModals
+          ? 'modal-page'
+          : 'page';
     return (
       <SwipeBackLayer
         className={`navigator-layer navigator-${variant}${behindStacked ? ' navigator-behind-stacked' : ''}`}
         state={state}
         inert={inert}
-        enabled={swipeable && !entry.page.fullScreenDialog && !entry.page.withModals && !entry.closing}
+        enabled={
+          swipeable &&
+          !entry.page.fullScreenDialog &&
+          !entry.page.withModals &&
+          !entry.page.containerTransform &&
+          !entry.closing
+        }
         onSwiped={() => route.pop()}
       >
         {content}

@@ -5,7 +5,6 @@ import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import type { User } from '../models/user/user.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
-import { NewDeckPage } from '../features/new_deck/pages/new_deck_page.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { lazyComponent } from './on_demand.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
@@ -26,6 +25,12 @@ const NewFlashcardTagPage = lazyComponent(
 const Attachments = lazyComponent(
   () => import('../components/attached_images/attachments.tsx'),
   'Attachments',
+);
+
+// The deck editor comes in its own chunk, with its collaborator page.
+const NewDeckPage = lazyComponent(
+  () => import('../features/new_deck/pages/new_deck_page.tsx'),
+  'NewDeckPage',
 );
 
 // Not on the first page: its own chunk, fetched when a profile first opens.
@@ -51,7 +56,11 @@ export const builderScreens = {
     );
   },
   newDeckPage(args: { deck?: Deck; title?: string }): ReactNode {
-    return <NewDeckPage deck={args.deck} title={args.title} />;
+    return (
+      <Suspense fallback={null}>
+        <NewDeckPage deck={args.deck} title={args.title} />
+      </Suspense>
+    );
   },
   /** An open deck page shows the deck as the deck editor saved it. */
   updateOpenDeckPage(context: ViewContext, deck: Deck): void {

@@ -2,6 +2,7 @@ import { Plus } from 'lucide-react';
 import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { useNavigatorBloc } from '../../../app/bloc/navigator_bloc.ts';
+import { useContainerTransform } from './container_transform.tsx';
 import { usePressedWithLongPressTap } from './use_long_press.ts';
 
 /** The home screen's add button: opens its page; a long press only gives a light haptic tap. */
@@ -16,9 +17,11 @@ export function CustomFAB({
 }) {
   const navigator = useNavigatorBloc();
   const { palette } = navigator.context;
-  const [pressed, pressHandlers] = usePressedWithLongPressTap(() => void navigator.push(page));
+  const transform = useContainerTransform();
+  const [pressed, pressHandlers] = usePressedWithLongPressTap(() => transform.open(page));
   return (
     <motion.button
+      layoutId={transform.layoutId}
       type="button"
       aria-label={label}
       data-testid={testId}

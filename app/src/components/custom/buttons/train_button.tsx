@@ -4,6 +4,7 @@ import { useNavigatorBloc } from '../../../app/bloc/navigator_bloc.ts';
 import type { Deck } from '../../../models/deck/deck.ts';
 import { deckPaletteAt } from '../../../ui/styles/deck_palettes.ts';
 import { builderScreens } from '../../../utils/builder_screens.tsx';
+import { useContainerTransform } from './container_transform.tsx';
 import { usePressedWithLongPressTap } from './use_long_press.ts';
 import { readThemeText } from '../../../app/providers.tsx';
 
@@ -16,13 +17,15 @@ export function trainButtonTitleSize(title: string): number {
 export function TrainButton({ deck }: { deck: Deck }) {
   const navigator = useNavigatorBloc();
   const { palette, s } = navigator.context;
-  const [pressed, pressHandlers] = usePressedWithLongPressTap(
-    () => void navigator.push(builderScreens.startTrainingPage(deck)),
+  const transform = useContainerTransform();
+  const [pressed, pressHandlers] = usePressedWithLongPressTap(() =>
+    transform.open(builderScreens.startTrainingPage(deck)),
   );
   const title = s.startTrainingTitle;
   const foreground = palette.onPrimary.css;
   return (
     <motion.button
+      layoutId={transform.layoutId}
       type="button"
       data-testid="train_button"
       {...pressHandlers}

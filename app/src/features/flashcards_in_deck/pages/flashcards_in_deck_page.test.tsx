@@ -33,6 +33,8 @@ beforeAll(async () => {
 
 const s = () => S.current;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The first live results come from the server; a busy machine may take a few seconds.
+const arrival = { timeout: 8000 };
 
 function renderPage(viewer: SignedInRepository, deck: Deck, isSharedDeck: boolean) {
   viewerRepository = viewer.repository;
@@ -113,8 +115,7 @@ describe('the deck page by the viewer’s rights', () => {
       .spyOn(builderScreens, 'newFlashcardPage')
       .mockImplementation(() => <PlaceholderPage name="NewFlashcardPage" />);
     renderPage(viewer, deck, isSharedDeck);
-    // The first list comes over the live query; a loaded machine may take a few seconds.
-    const tile = await screen.findByTestId(`child_${card.id}`, {}, { timeout: 10_000 });
+    const tile = await screen.findByTestId(`child_${card.id}`, {}, arrival);
 
     expect(screen.queryByTestId('deck_page_add') !== null).toBe(may('canCreateFlashcards'));
     // The floating button: the download of a deck opened from outside, else the training once there are cards.
@@ -187,8 +188,7 @@ describe('the deck page’s filters', () => {
     const card = makeCard(deck.id, { frontText: 'tagged', tagsIds: [tagA.id, tagB.id], bookmarked: true });
     await ann.repository.setFlashcard(deck.id, card);
     renderPage(ann, deck, false);
-    // The first list comes over the live query; a loaded machine may take a few seconds.
-    const tile = await screen.findByTestId(`child_${card.id}`, {}, { timeout: 10_000 });
+    const tile = await screen.findByTestId(`child_${card.id}`, {}, arrival);
     await waitFor(() => expect(within(tile).getAllByTestId('flashcard_small_tag')).toHaveLength(2));
 
     fireEvent.click(screen.getByTestId('tags_filter_button'));
@@ -242,7 +242,7 @@ describe('the live deck', () => {
     const deck = makeDeck(ann.uid, { title: 'Soon gone' });
     await ann.repository.setDeck(deck);
     renderPage(ann, deck, false);
-    await screen.findByTestId('deck_page_title');
+    await screen.findByTestId('deck_page_title', {}, arrival);
     await ann.repository.deleteDeck(deck);
     expect(await screen.findByTestId('Deleted deck')).toHaveTextContent(s().deckWasDeletedTitle);
   });
@@ -259,7 +259,7 @@ describe('stacked deck pages', () => {
     await ann.repository.setFlashcard(lower.id, lowerCard);
     await ann.repository.setFlashcard(upper.id, upperCard);
     const { cubit, context } = renderPage(ann, lower, false);
-    await screen.findByText('lower card');
+    await screen.findByText('lower card', {}, arrival);
     fireEvent.change(screen.getByTestId('deck_page_search'), { target: { value: ' lower ' } });
 
     act(() => void context().navigator.push(<FlashcardsInDeckPage deck={upper} isSharedDeck />));

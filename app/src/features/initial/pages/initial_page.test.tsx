@@ -17,6 +17,7 @@ import { isSnowSeason } from '../../home/components/snow_layer.tsx';
 import { InitialPage, resetLinkListeningForTests } from './initial_page.tsx';
 
 const cloud = cloudFixtureForThisFile();
+const arrival = { timeout: 8000 };
 const tileTitle = { selector: '[data-testid="deck_tile_title"]' };
 
 let viewerRepository: DatabaseRepository | null = null;
@@ -83,7 +84,7 @@ describe('the home screen', () => {
       .spyOn(builderScreens, 'newFlashcardPage')
       .mockImplementation(() => <PlaceholderPage name="NewFlashcardPage" />);
     renderInitialPage(ann);
-    expect(await screen.findByTestId('no_decks')).toHaveTextContent(S.current.noDecksFoundTitle);
+    expect(await screen.findByTestId('no_decks', {}, arrival)).toHaveTextContent(S.current.noDecksFoundTitle);
     expect(await screen.findByTestId('help_fab_title')).toHaveTextContent('Create new decks');
     fireEvent.click(screen.getByTestId('home_add_button'));
     await screen.findByRole('main', { name: 'NewDeckPage' });
@@ -93,7 +94,7 @@ describe('the home screen', () => {
 
     const deck = makeDeck(ann.uid, { title: 'First deck' });
     await ann.repository.setDeck(deck);
-    expect(await screen.findByText('First deck', tileTitle)).toBeInTheDocument();
+    expect(await screen.findByText('First deck', tileTitle, arrival)).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('help_fab_title')).toBeNull());
     fireEvent.click(screen.getByTestId('home_add_button'));
     await screen.findByRole('main', { name: 'NewFlashcardPage' });
@@ -104,10 +105,10 @@ describe('the home screen', () => {
     const ann = await cloud().user('ann');
     await ann.repository.setDeck(makeDeck(ann.uid, { title: 'Put away', archived: true }));
     renderInitialPage(ann);
-    expect(await screen.findByText(S.current.archivedDecksTitle, tileTitle)).toBeInTheDocument();
+    expect(await screen.findByText(S.current.archivedDecksTitle, tileTitle, arrival)).toBeInTheDocument();
     expect(screen.queryByText('Put away', tileTitle)).toBeNull();
     fireEvent.click(screen.getByText(S.current.archivedDecksTitle, tileTitle));
-    expect(await screen.findByText('Put away', tileTitle)).toBeInTheDocument();
+    expect(await screen.findByText('Put away', tileTitle, arrival)).toBeInTheDocument();
   });
 
   it.each([

@@ -127,6 +127,9 @@ export function InitialPage() {
       data-page={page}
       onScroll={(event) => {
         const element = event.currentTarget;
+        // The pager moves sideways only; a focus that scrolled it down (a button coming back from its
+        // page) is undone.
+        if (element.scrollTop !== 0) element.scrollTop = 0;
         const width = element.clientWidth;
         if (width === 0) return;
         const shown = Math.round(Math.abs(element.scrollLeft) / width);

@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { DeckCollaborator } from '../app/src/models/deck_collaborator/deck_collaborator.ts';
+import { firstOf } from '../app/src/utils/stream.ts';
+import { otherDevice } from './support/app_records.ts';
+import { expect, test } from './server_fixture.ts';
+import { password, verifiedAccount } from './support/server_accounts.ts';
+
+async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+  await page.goto(`${baseUrl}/sign_in`);
+  await page.getByTestId('sign_in_email_field').fill(email);
+  await page.getByTestId('sign_in_password_field').fill(password);
+  await page.getByTestId('sign_in_submit_button').click();
+  await expect(page.getByTestId('initial_page_pager')).toBeVisible();
+}
+
+const tip = (page: Page) => page.getByText('You can create new decks here');
+const editor = (page: Page) => page.getByRole('main', { name: 'New deck page' });
+
+// A phone's screen, for which the screens are made.
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('a user makes a shared yellow deck, renames it and invites a collaborator by a carelessly typed address', async ({
+  page,
+  cloud,
+}) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const email = await verifiedAccount(cloud.url, 'ann');
+  await signIn(page, cloud.url, email);
+
+  // Without decks the add button opens the deck editor, and the tip shows at its first opening.
+  await page.getByTestId('home_add_button').click();
+  await expect(editor(page)).toBeVisible();
+  await expect(tip(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await expect(tip(page)).toBeHidden();
+  await editor(page).getByTestId('new_deck_title_field').fill('Yellow words');
+  await editor(page).getByTestId('deck_color_3').click();
+  await expect(editor(page).getByTestId('deck_color_3')).toHaveAttribute('aria-pressed', 'true');
+  await editor(page).getByTestId('new_deck_done_button').click();
+  await expect(editor(page)).toBeHidden();
+  const tile = page.getByTestId('deck_tile').filter({ hasText: 'Yellow words' });
+  await expect(tile).toBeVisible();
+
+  // The deck sheet's Edit opens the editor on the deck; the tip does not come back.
+  await tile.hover();
+  await page.mouse.down();
+  await expect(page.getByText('Edit deck')).toBeVisible();
+  await page.mouse.up();
+  await page.getByText('Edit deck').click();
+  await expect(editor(page)).toBeVisible();
+  await expect(editor(page).getByTestId('new_deck_title_field')).toHaveValue('Yellow words');
+  await editor(page).getByTestId('new_deck_title_field').fill('Sunny words');
+
+  await editor(page).getByTestId('new_deck_invite_button').click();
+  const invitation = page.getByRole('main', { name: 'New deck collaborator page' });
+  await invitation.getByTestId('collaborator_email_field').fill(' Bob@Example.COM ');
+  for (const right of ['Edit deck', 'Create flashcards', 'Delete flashcards']) {
+    await invitation.getByRole('switch', { name: right }).click();
+  }
+  await invitation.getByTestId('collaborator_invite_button').click();
+  await expect(invitation).toBeHidden();
+  await expect(editor(page).getByTestId('new_deck_collaborator_row')).toHaveText(['bob@example.com']);
+  await expect(tip(page)).toBeHidden();
+  await editor(page).getByTestId('new_deck_done_button').click();
+  await expect(editor(page)).toBeHidden();
+  await expect(page.getByTestId('deck_tile').filter({ hasText: 'Sunny words' })).toBeVisible();
+
+  const device = await otherDevice(cloud.url, email);
+  try {
+    const ownDecks = () => firstOf(device.repository.userDecksStream());
+    await expect.poll(async () => (await ownDecks()).map((deck) => deck.title)).toEqual(['Sunny words']);
+    const [stored] = await ownDecks();
+    expect(stored).toMatchObject({ color: 3, shared: true, downloads: 0 });
+    expect(stored.titleAsList).toContain('sunny');
+    expect(stored.titleAsList).toContain('words');
+    expect(stored.deckCollaborators.map((entry) => entry.toJson())).toEqual([
+      new DeckCollaborator({
+        email: 'bob@example.com',
+        canEditDeck: false,
+        canEditFlashcards: true,
+        canDeleteFlashcards: false,
+        canCreateFlashcards: false,
+      }).toJson(),
+    ]);
+  } finally {
+    await device.cloud.close();
+  }
+  expect(errors).toEqual([]);
+});

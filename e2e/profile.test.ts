@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { Deck } from '../app/src/models/deck/deck.ts';
+import { DeckCollaborator } from '../app/src/models/deck_collaborator/deck_collaborator.ts';
+import { User } from '../app/src/models/user/user.ts';
+import { titleAsList } from '../app/src/utils/title_utils.ts';
+import { otherDevice } from './support/app_records.ts';
+import { expect, startCloud, test } from './server_fixture.ts';
+import { password, verifiedAccount } from './support/server_accounts.ts';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+let clock = Date.UTC(2026, 0, 10, 9);
+function deck(userId: string, title: string, fields: Partial<ConstructorParameters<typeof Deck>[0]> = {}) {
+  return new Deck({
+    id: crypto.randomUUID(),
+    userId,
+    title,
+    color: 1,
+    createdAt: new Date((clock += 60_000)),
+    downloads: 0,
+    shared: true,
+    downloaded: false,
+    archived: false,
+    titleAsList: titleAsList(title.toLowerCase()),
+    ...fields,
+  });
+}
+
+async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+  await page.goto(`${baseUrl}/sign_in`);
+  await page.getByTestId('sign_in_email_field').fill(email);
+  await page.getByTestId('sign_in_password_field').fill(password);
+  await page.getByTestId('sign_in_submit_button').click();
+  await expect(page.getByTestId('initial_page_pager')).toBeVisible();
+}
+
+async function openOwnProfile(page: Page) {
+  await page.getByTestId('profile_button').click();
+  await expect(page.getByTestId('profile_page')).toBeVisible();
+}
+
+const deckTitles = (page: Page) => page.getByTestId('user_decks_stream').getByTestId('deck_tile_title');
+
+test('the own profile: its shared decks, a theme that survives a reload, and the sign-out', async ({
+  page,
+  cloud,
+}) => {
+  const email = await verifiedAccount(cloud.url, 'own');
+  const device = await otherDevice(cloud.url, email);
+  await device.repository.setDeck(deck(device.uid, 'Open Spanish'));
+  await device.repository.setDeck(deck(device.uid, 'Private notes', { shared: false }));
+  await signIn(page, cloud.url, email);
+
+  await openOwnProfile(page);
+  await expect(page.getByTestId('profile_name')).toHaveText(email);
+  await expect(page.getByTestId('settings_section')).toBeVisible();
+  await page.getByTestId('account_row').click();
+  await expect(deckTitles(page)).toHaveText(['Open Spanish']);
+
+  await page.getByTestId('settings_row').click();
+  await page.getByTestId('theme_row').click();
+  await expect(page.getByLabel('Theme page')).toBeVisible();
+  // The first start follows the system (light here); unticking the match turns dark on.
+  await page.getByTestId('match_system_preferences_row').click();
+  await page.getByTestId('accent_color_4').click();
+  const scope = page.getByTestId('theme-scope').first();
+  await expect(scope).toHaveAttribute('data-theme', 'dark');
+  await page.reload();
+  await expect(page.getByTestId('initial_page_pager')).toBeVisible();
+  await expect(scope).toHaveAttribute('data-theme', 'dark');
+  expect(
+    await scope.evaluate((element) => getComputedStyle(element).getPropertyValue('--palette-primary')),
+  ).toBe('rgba(255, 149, 0, 1)');
+
+  await openOwnProfile(page);
+  await page.getByTestId('sign_out_row').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(`${cloud.url}/auth`);
+  await device.cloud.close();
+});
+
+test("another user's link shows only that user's shared decks, and a tile opens one as a shared deck", async ({
+  page,
+  cloud,
+}) => {
+  // The server makes short links for its public address, which names the host "localhost".
+  const baseUrl = cloud.url.replace('127.0.0.1', 'localhost');
+  const ownerEmail = await verifiedAccount(cloud.url, 'owner');
+  const owner = await otherDevice(cloud.url, ownerEmail);
+  await owner.repository.setUser(
+    new User({ id: owner.uid, email: ownerEmail, name: 'Olga', createdAt: new Date() }),
+  );
+  await owner.repository.setDeck(deck(owner.uid, 'Public chemistry'));
+  await owner.repository.setDeck(deck(owner.uid, 'Secret diary', { shared: false }));
+  const link = await owner.cloud.links.buildShortLink(`${baseUrl}/users/userData?userId=${owner.uid}`);
+
+  await signIn(page, baseUrl, await verifiedAccount(cloud.url, 'visitor'));
+  const linked = await page.context().newPage();
+  await linked.goto(link);
+  await expect(linked.getByTestId('profile_page')).toBeVisible();
+  await expect(linked.getByTestId('profile_name')).toHaveText('Olga');
+  await expect(linked.getByTestId('settings_section')).toHaveCount(0);
+  await expect(deckTitles(linked)).toHaveText(['Public chemistry']);
+  await deckTitles(linked).first().click();
+  await expect(linked.getByLabel('Flashcards in deck page')).toBeVisible();
+  await expect(linked.getByTestId('download_button')).toBeVisible();
+  await owner.cloud.close();
+});
+
+/** Signs in, opens the deletion page and types its code back. */
+async function readyToDelete(page: Page, baseUrl: string, email: string) {
+  await signIn(page, baseUrl, email);
+  await openOwnProfile(page);
+  await page.getByTestId('delete_account_row').click();
+  const code = (await page.getByTestId('confirmation_text').textContent())!;
+  await page.getByTestId('confirmation_text_field').fill(code);
+}
+
+test("a deletion after a fresh sign-in removes the user's own data, keeps the shared deck and the other owner's deck", async ({
+  page,
+  cloud,
+}) => {
+  const email = await verifiedAccount(cloud.url, 'leaving');
+  const user = await otherDevice(cloud.url, email);
+  const privateDeck = deck(user.uid, 'Only mine', { shared: false });
+  const sharedDeck = deck(user.uid, 'For everyone');
+  await user.repository.setDeck(privateDeck);
+  await user.repository.setDeck(sharedDeck);
+  const otherEmail = await verifiedAccount(cloud.url, 'staying');
+  const other = await otherDevice(cloud.url, otherEmail);
+  const together = deck(other.uid, 'Together', {
+    shared: false,
+    deckCollaborators: [
+      new DeckCollaborator({
+        email,
+        canEditDeck: false,
+        canEditFlashcards: true,
+        canDeleteFlashcards: false,
+        canCreateFlashcards: false,
+      }),
+    ],
+  });
+  await other.repository.setDeck(together);
+  await user.cloud.close();
+
+  await readyToDelete(page, cloud.url, email);
+  await page.getByTestId('delete_account_button').click();
+  await expect(page).toHaveURL(`${cloud.url}/auth`);
+
+  await expect.poll(async () => (await other.repository.deck(together.id)).deckCollaborators).toEqual([]);
+  expect((await other.repository.deck(sharedDeck.id)).title).toBe('For everyone');
+  await expect(other.repository.deck(privateDeck.id)).rejects.toThrow();
+  await expect(otherDevice(cloud.url, email)).rejects.toThrow();
+  await other.cloud.close();
+});
+
+test('a deletion long after the sign-in asks to sign in again and deletes nothing', async ({ page }) => {
+  const cloud = await startCloud({ RECENT_SIGN_IN_SECONDS: '1' });
+  try {
+    const email = await verifiedAccount(cloud.url, 'late');
+    await readyToDelete(page, cloud.url, email);
+    await page.waitForTimeout(1500);
+    await page.getByTestId('delete_account_button').click();
+    await expect(page.getByTestId('toast')).toHaveText('Please sign in again');
+    await expect(page.getByTestId('delete_account_button')).toBeEnabled();
+    const device = await otherDevice(cloud.url, email);
+    await device.cloud.close();
+  } finally {
+    await cloud.stop();
+  }
+});
