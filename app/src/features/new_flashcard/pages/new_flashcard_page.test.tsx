@@ -132,6 +132,19 @@ describe('NewFlashcardPage', () => {
     expect(await within(page).findByText('No tags', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
+  it('closes an empty form on the system back and leaves the page below where it was', async () => {
+    const ann = await cloud().user('ann');
+    const { closed } = await openEditor(ann, { chosen: makeDeck(ann.uid) });
+    const location = window.location.href;
+    act(() => window.history.back());
+    await closed;
+    await waitFor(() =>
+      expect(screen.queryByRole('region', { name: 'New flashcard page' })).not.toBeInTheDocument(),
+    );
+    expect(window.location.href).toBe(location);
+    expect(screen.getByTestId('theme-scope')).toBeInTheDocument();
+  });
+
   it('asks before discarding a filled form, keeps it on Cancel and closes on Discard', async () => {
     const ann = await cloud().user('ann');
     const deck = makeDeck(ann.uid);

@@ -138,7 +138,8 @@ export function NewFlashcardPage({
 
   const close = () => void cubit.onWillPop(contextRef.current);
   useBackHandler(() => {
-    close();
+    // After the navigator has given the page its history entry back, so that a pop takes exactly that one.
+    queueMicrotask(close);
     return true;
   });
 
