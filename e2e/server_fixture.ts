@@ -60,7 +60,10 @@ export async function startCloud(
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
+        // A server still held by a connection a browser left open is stopped hard, so teardown cannot hang.
+        const hard = setTimeout(() => child.kill('SIGKILL'), 10_000);
         await exited;
+        clearTimeout(hard);
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -14,11 +14,7 @@ export interface HolderToCome {
   readonly madeAtOnce?: true;
 }
 
-export const holdersToCome: readonly HolderToCome[] = [
-  { name: 'TrainingPrepareCubit', kind: 'fresh', registration: 20, provided: 14 },
-  { name: 'TrainingStatistics', kind: 'shared', registration: 22, provided: null },
-  { name: 'TrainingBloc', kind: 'fresh', registration: 23, provided: 15 },
-];
+export const holdersToCome: readonly HolderToCome[] = [];
 
 /** `present` (in their order) with the holders to come put at their places: the full list of `total`. */
 export function withHoldersToCome<T>(

@@ -16,6 +16,9 @@ import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_a
 import { NewFlashcardCubit } from './features/new_flashcard/cubit/new_flashcard_cubit.ts';
 import { NewFlashcardTagCubit } from './features/new_flashcard/cubit/new_flashcard_tag_cubit.ts';
 import { SelectedTagsCubit } from './features/new_flashcard/cubit/selected_tags_cubit.ts';
+import { TrainingBloc } from './features/training/bloc/training_bloc.ts';
+import { TrainingStatistics } from './features/training/bloc/training_statistics.ts';
+import { TrainingPrepareCubit } from './features/training/cubit/training_prepare_cubit.ts';
 import { DownloadButtonCubit } from './features/flashcards_in_deck/download_button/download_button_cubit.ts';
 import { SelectDeckCubit } from './features/select_deck/cubit/select_deck_cubit.ts';
 import type { AppAuthState } from './features/authentication/blocs/app_auth_bloc/app_auth_state.ts';
@@ -121,7 +124,19 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     () =>
       new PickDeckButtonCubit(locator.get(DatabaseRepository), pickDeckSessions(locator.get(AppAuthBloc))),
   );
+  locator.registerFresh(
+    TrainingPrepareCubit,
+    () => new TrainingPrepareCubit(locator.get(DatabaseRepository)),
+  );
   locator.registerFresh(AccentColorCubit, () => new AccentColorCubit());
+  locator.registerShared(TrainingStatistics, () => new TrainingStatistics(locator.get(DatabaseRepository)));
+  locator.registerFresh(
+    TrainingBloc,
+    () =>
+      new TrainingBloc(locator.get(DatabaseRepository), locator.get(TrainingStatistics), {
+        userEmail: () => locator.get(AppAuthBloc).state.user.email,
+      }),
+  );
   locator.registerFresh(
     NewFlashcardTagCubit,
     () => new NewFlashcardTagCubit(locator.get(DatabaseRepository)),

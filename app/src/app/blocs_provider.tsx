@@ -17,6 +17,8 @@ import { NewDeckCubit } from '../features/new_deck/cubit/new_deck_cubit.ts';
 import { DownloadButtonCubit } from '../features/flashcards_in_deck/download_button/download_button_cubit.ts';
 import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit.ts';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
+import { TrainingBloc } from '../features/training/bloc/training_bloc.ts';
+import { TrainingPrepareCubit } from '../features/training/cubit/training_prepare_cubit.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { serviceLocator } from '../service_locator.ts';
 import type { StateHolder } from '../platform/state_holder.ts';
@@ -44,6 +46,8 @@ export const providedHolders: readonly HolderType<object>[] = [
   SignInFormCubit,
   ResetPasswordFormCubit,
   PickDeckButtonCubit,
+  TrainingPrepareCubit,
+  TrainingBloc,
   LocalizationsCubit,
   DownloadButtonCubit,
   AccentColorCubit,

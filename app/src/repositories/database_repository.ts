@@ -48,6 +48,8 @@ export abstract class DatabaseRepository {
   abstract userDecksStream(options?: UserDecksOptions): Stream<Deck[]>;
   abstract sharedDecksStream(options?: SharedDecksOptions): Stream<Deck[]>;
   abstract setFlashcard(deckId: string, flashcard: Flashcard): Promise<void>;
+  /** Writes the card only over one that exists: a card deleted meanwhile fails with "not-found" and stays gone. */
+  abstract updateFlashcard(deckId: string, flashcard: Flashcard): Promise<void>;
   abstract flashcardsStream(deckId: string): Stream<Flashcard[]>;
   abstract deleteFlashcard(
     deckId: string,
@@ -175,6 +177,14 @@ export class FirestoreDatabaseRepository extends DatabaseRepository {
     await this.firestoreService.setData(
       flashcard.toJson(),
       APIPaths.flashcard(deckId, requireCardId(flashcard)),
+    );
+  }
+
+  async updateFlashcard(deckId: string, flashcard: Flashcard): Promise<void> {
+    await this.firestoreService.setData(
+      flashcard.toJson(),
+      APIPaths.flashcard(deckId, requireCardId(flashcard)),
+      { mustExist: true },
     );
   }
 

@@ -5,6 +5,7 @@ import type { FlashcardTag } from '../models/flashcard_tag/flashcard_tag.ts';
 import type { User } from '../models/user/user.ts';
 import type { ViewContext } from './extensions/build_context_extensions.ts';
 import type { FlashcardAttachments } from './sheet_actions.tsx';
+import { TrainingDates } from '../components/training_dates/training_dates.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { lazyComponent } from './on_demand.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
@@ -31,6 +32,16 @@ const Attachments = lazyComponent(
 const NewDeckPage = lazyComponent(
   () => import('../features/new_deck/pages/new_deck_page.tsx'),
   'NewDeckPage',
+);
+
+// Training and statistics come in their own chunks; the finish page's confetti and emoji load later still.
+const StartTrainingPage = lazyComponent(
+  () => import('../features/training/pages/start_training_page.tsx'),
+  'StartTrainingPage',
+);
+const StatisticsPage = lazyComponent(
+  () => import('../features/statistics/statistics_page.tsx'),
+  'StatisticsPage',
 );
 
 // Not on the first page: its own chunk, fetched when a profile first opens.
@@ -91,8 +102,12 @@ export const builderScreens = {
   sharePage(args: SharePageProps): ReactNode {
     return <SharePage {...args} />;
   },
-  startTrainingPage(_deck: Deck): ReactNode {
-    return <PlaceholderPage name="StartTrainingPage" />;
+  startTrainingPage(deck: Deck): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <StartTrainingPage deck={deck} />
+      </Suspense>
+    );
   },
   profilePage(user: User, isModal: boolean): ReactNode {
     return (
@@ -102,7 +117,11 @@ export const builderScreens = {
     );
   },
   statisticsPage(): ReactNode {
-    return <PlaceholderPage name="StatisticsPage" />;
+    return (
+      <Suspense fallback={null}>
+        <StatisticsPage />
+      </Suspense>
+    );
   },
   /** The strip of a card side's attachments under its text field. */
   attachmentsStrip(): ReactNode {
@@ -162,6 +181,6 @@ export const sharedDecksScreens = {
 /** The home screen's week row of training days (`TrainingDates`). */
 export const trainingDatesScreens = {
   trainingDates(): ReactNode {
-    return null;
+    return <TrainingDates />;
   },
 };
