@@ -16,11 +16,20 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { buildServer } from '../cloud/src/server/app.ts';
 import { createDocumentService } from '../cloud/src/server/documents/document_service.ts';
 import { createSqliteDocumentStore } from '../cloud/src/server/documents/sqlite_document_store.ts';
-import type { Caller, IdentityResolver } from '../cloud/src/server/identity.ts';
 import type { DocumentData, Query } from '../cloud/src/common/query.ts';
 import type { DocumentWrite } from '../cloud/src/server/documents/document_store.ts';
 import { cardBody, deckBody, trainingBody } from '../cloud/test/support/records.ts';
 import { figureLine, ratioLine } from './bench_figures.ts';
+import {
+  benchIdentity,
+  callerOf,
+  nextFrame,
+  open,
+  reportMemory,
+  serverMemory,
+  signedIn,
+  type FromServer,
+} from './bench_processes.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const latencyWrites = quick ? 100 : 400;
@@ -32,35 +41,12 @@ const catalogueRuns = quick ? 100 : 300;
 const self = import.meta.filename;
 type Synchronous = 'FULL' | 'NORMAL';
 
-// Tokens "u0", "u1", ... are the accounts of the bench; "u0" owns the shared deck the readers listen to.
-function callerOf(token: string): Caller | null {
-  if (!/^u\d+$/.test(token)) return null;
-  return { uid: token, email: `${token}@example.test`, emailVerified: true, providerIds: ['password'] };
-}
-const benchIdentity: IdentityResolver = {
-  fromToken: async (token) => callerOf(token),
-  fromRequest: async () => null,
-};
-
 /** Monotonic clock in ms, the same for every process on the machine, so arrivals in other processes compare. */
 const clock = () => Number(process.hrtime.bigint()) / 1e6;
 
 // ---- the servers ----------------------------------------------------------------------------------------------
 
 type ServerKind = 'echo' | 'naive' | 'documents';
-
-/** What a server child answers its parent: its port, and its memory after a collection when asked. */
-type FromServer = { port: number } | { memory: number };
-
-function reportMemory(): void {
-  process.on('message', (message: string) => {
-    if (message !== 'memory') return;
-    globalThis.gc?.();
-    globalThis.gc?.();
-    const usage = process.memoryUsage();
-    process.send!({ memory: usage.heapUsed + usage.external } satisfies FromServer);
-  });
-}
 
 function serveEcho(): void {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
@@ -132,14 +118,6 @@ async function startServer(kind: ServerKind, synchronous: Synchronous = 'FULL'):
   return { child, url, dataDir };
 }
 
-async function serverMemory(server: RunningServer): Promise<number> {
-  const answer = new Promise<number>((resolve) =>
-    server.child.once('message', (message: FromServer) => 'memory' in message && resolve(message.memory)),
-  );
-  server.child.send('memory');
-  return answer;
-}
-
 async function stopServer(server: RunningServer): Promise<void> {
   const exited = new Promise((resolve) => server.child.once('exit', resolve));
   server.child.kill('SIGTERM');
@@ -148,26 +126,6 @@ async function stopServer(server: RunningServer): Promise<void> {
 }
 
 // ---- clients ----------------------------------------------------------------------------------------------------
-
-function open(url: string): Promise<WebSocket> {
-  const socket = new WebSocket(url);
-  return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve(socket));
-    socket.once('error', reject);
-  });
-}
-
-function nextFrame(socket: WebSocket): Promise<Buffer> {
-  return new Promise((resolve) => socket.once('message', (raw: Buffer) => resolve(raw)));
-}
-
-async function signedIn(url: string, token: string): Promise<WebSocket> {
-  const socket = await open(url);
-  const answer = nextFrame(socket);
-  socket.send(JSON.stringify({ type: 'auth', requestId: 'a', token }));
-  await answer;
-  return socket;
-}
 
 const deckId = 'bench-deck';
 const benchCollection = `flashcards/${deckId}/deckFlashcards`;
@@ -243,7 +201,9 @@ async function receive(url: string, count: number, first: number, oneAccount: bo
   for (let i = 0; i < count; i++) {
     const socket = await signedIn(url, oneAccount ? `u${first}` : `u${first + i}`);
     const firstResult = nextFrame(socket);
-    socket.send(JSON.stringify({ type: 'listen', listenId: 'l', target: { kind: 'query', query: benchQuery } }));
+    socket.send(
+      JSON.stringify({ type: 'listen', listenId: 'l', target: { kind: 'query', query: benchQuery } }),
+    );
     await firstResult;
     socket.on('message', (raw: Buffer) => {
       if (expected.length === 0 || !raw.includes(expected)) return;
@@ -268,7 +228,12 @@ async function receive(url: string, count: number, first: number, oneAccount: bo
   process.send!({ ready: true } satisfies FromReceiver);
 }
 
-function startReceiver(url: string, count: number, first: number, oneAccount: boolean): Promise<ChildProcess> {
+function startReceiver(
+  url: string,
+  count: number,
+  first: number,
+  oneAccount: boolean,
+): Promise<ChildProcess> {
   const child = fork(self, ['--receive', url, String(count), String(first), oneAccount ? '1' : '0'], {
     execArgv: ['--import', 'tsx'],
   });
@@ -321,7 +286,9 @@ async function measureFanOut(
     const reports = receivers.map((receiver) => nextReport(receiver));
     const started = clock();
     void owner.set(`${benchCollection}/c7`, card('c7', text, '2024-01-01T00:00:07.000'));
-    const arrivals = (await Promise.all(reports)).flatMap((report) => ('arrivals' in report ? report.arrivals : []));
+    const arrivals = (await Promise.all(reports)).flatMap((report) =>
+      'arrivals' in report ? report.arrivals : [],
+    );
     if (i >= 0) result.last.push(Math.max(...arrivals) - started);
   }
   for (const receiver of receivers) {
@@ -353,7 +320,11 @@ async function measureEcho(): Promise<number[]> {
 // ---- (c) commits per second -------------------------------------------------------------------------------------
 
 /** Writes acknowledged per second from `clients` writers, each keeping `inFlight` writes outstanding. */
-async function commitsPerSecond(kind: 'naive' | 'documents', clients: number, inFlight: number): Promise<number> {
+async function commitsPerSecond(
+  kind: 'naive' | 'documents',
+  clients: number,
+  inFlight: number,
+): Promise<number> {
   const server = await startServer(kind);
   const writers = await Promise.all(
     Array.from({ length: clients }, (_, i) => Writer.connect(server.url, `u${i + 1}`, `w${i}`)),
@@ -532,7 +503,9 @@ if (role === '--serve') {
     [100, false],
     [1000, false],
   ] as const) {
-    const label = oneAccount ? `${readers} readers of one account` : `${readers} readers of ${readers} accounts`;
+    const label = oneAccount
+      ? `${readers} readers of one account`
+      : `${readers} readers of ${readers} accounts`;
     const naive = await measureFanOut('naive', readers, oneAccount);
     const project = await measureFanOut('documents', readers, oneAccount);
     console.log(figureLine(`naive server, ${label}`, naive.last));

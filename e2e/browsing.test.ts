@@ -113,10 +113,10 @@ test('browsing a deck: the home list, its cards live, the filters, its link and 
     for (const each of [robin, crow, owl]) await device.repository.setFlashcard(birds.id, each);
 
     await signIn(page, cloud.url, email);
-    const homeTile = page.getByTestId('deck_tile').filter({ hasText: 'Birds' });
+    const homeTile = page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Birds' });
     await expect(homeTile).toBeVisible();
     // A title too long for one line shrinks and takes the smaller padding.
-    const long = page.getByTestId('deck_tile').filter({ hasText: 'far too long' });
+    const long = page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'far too long' });
     await expect(long).toHaveAttribute('data-more-lines', 'true');
     const size = await long
       .getByTestId('deck_tile_title')

@@ -40,7 +40,7 @@ test('a user makes a shared yellow deck, renames it and invites a collaborator b
   await expect(editor(page).getByTestId('deck_color_3')).toHaveAttribute('aria-pressed', 'true');
   await editor(page).getByTestId('new_deck_done_button').click();
   await expect(editor(page)).toBeHidden();
-  const tile = page.getByTestId('deck_tile').filter({ hasText: 'Yellow words' });
+  const tile = page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Yellow words' });
   await expect(tile).toBeVisible();
 
   // The deck sheet's Edit opens the editor on the deck; the tip does not come back.
@@ -65,7 +65,9 @@ test('a user makes a shared yellow deck, renames it and invites a collaborator b
   await expect(tip(page)).toBeHidden();
   await editor(page).getByTestId('new_deck_done_button').click();
   await expect(editor(page)).toBeHidden();
-  await expect(page.getByTestId('deck_tile').filter({ hasText: 'Sunny words' })).toBeVisible();
+  await expect(
+    page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Sunny words' }),
+  ).toBeVisible();
 
   const device = await otherDevice(cloud.url, email);
   try {

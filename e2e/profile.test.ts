@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
+import { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
 import { Deck } from '../app/src/models/deck/deck.ts';
 import { DeckCollaborator } from '../app/src/models/deck_collaborator/deck_collaborator.ts';
 import { User } from '../app/src/models/user/user.ts';
@@ -8,6 +11,47 @@ import { expect, startCloud, test } from './server_fixture.ts';
 import { password, verifiedAccount } from './support/server_accounts.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+// A one-pixel PNG: the storage keeps only real pictures and audio.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The stored paths that match any of the patterns, read straight from the server's database. */
+function storedPaths(dataDir: string, patterns: string[]): string[] {
+  const database = new Database(documentsFile(dataDir), { readonly: true });
+  try {
+    return patterns.flatMap((pattern) =>
+      (
+        database.prepare('SELECT path FROM documents WHERE path LIKE ?').all(pattern) as { path: string }[]
+      ).map((row) => row.path),
+    );
+  } finally {
+    database.close();
+  }
+}
+
+function card(deckId: string, picture: string): Flashcard {
+  const now = new Date();
+  return new Flashcard({
+    id: crypto.randomUUID(),
+    frontText: 'Leaf',
+    frontImages: [picture],
+    backText: 'green',
+    backImages: [],
+    deckId,
+    tagsIds: [],
+    numberOfRepetitions: 0,
+    qualityNumberOfRepetition: 0,
+    eFactor: 2.5,
+    quality: 0,
+    interval: 0,
+    nextReviewDate: now,
+    createdAt: now,
+    bookmarked: false,
+  });
+}
 
 let clock = Date.UTC(2026, 0, 10, 9);
 function deck(userId: string, title: string, fields: Partial<ConstructorParameters<typeof Deck>[0]> = {}) {
@@ -126,6 +170,8 @@ test("a deletion after a fresh sign-in removes the user's own data, keeps the sh
   const sharedDeck = deck(user.uid, 'For everyone');
   await user.repository.setDeck(privateDeck);
   await user.repository.setDeck(sharedDeck);
+  const picture = (await user.cloud.storage.upload('leaf.png', png)).downloadURL;
+  await user.repository.setFlashcard(privateDeck.id, card(privateDeck.id, picture));
   const otherEmail = await verifiedAccount(cloud.url, 'staying');
   const other = await otherDevice(cloud.url, otherEmail);
   const together = deck(other.uid, 'Together', {
@@ -151,6 +197,14 @@ test("a deletion after a fresh sign-in removes the user's own data, keeps the sh
   expect((await other.repository.deck(sharedDeck.id)).title).toBe('For everyone');
   await expect(other.repository.deck(privateDeck.id)).rejects.toThrow();
   await expect(otherDevice(cloud.url, email)).rejects.toThrow();
+  expect((await fetch(picture)).status).toBe(404);
+  expect(
+    storedPaths(cloud.dataDir, [
+      `users/${user.uid}`,
+      `flashcards/${privateDeck.id}/%`,
+      `trainings/${user.uid}/%`,
+    ]),
+  ).toEqual([]);
   await other.cloud.close();
 });
 

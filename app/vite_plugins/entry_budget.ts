@@ -4,7 +4,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 /** Gzipped JavaScript the first page load may fetch before anything is loaded on demand. */
 export const entryBudgetBytes = 200_000;
 
-interface ChunkLike {
+export interface ChunkLike {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
@@ -87,7 +87,39 @@ export function entryBudget(budgetBytes = entryBudgetBytes): Plugin {
             'Load what the first screen does not need with a dynamic import (src/utils/on_demand.ts).',
         );
       }
+      const misplaced = catalogueChunkFaults(
+        chunks,
+        Object.values(bundle as unknown as Record<string, { type: string }>).filter(
+          (item): item is ChunkLike => item.type === 'chunk',
+        ),
+      );
+      if (misplaced.length > 0) this.error(`Message catalogues out of place:\n${misplaced.join('\n')}`);
       logger?.info(summary);
     },
   };
+}
+
+const catalogueModule = /messages_([a-z]{2}(?:_[A-Z]{2})?)\.ts$/;
+
+/**
+ * English is the only catalogue of the first load; every other one is fetched when its language is first
+ * chosen, from a chunk that holds that catalogue alone.
+ */
+export function catalogueChunkFaults(entry: ChunkLike[], all: ChunkLike[]): string[] {
+  const faults: string[] = [];
+  const localeOf = (id: string) => catalogueModule.exec(id)?.[1];
+  for (const chunk of entry) {
+    for (const id of Object.keys(chunk.modules)) {
+      const locale = localeOf(id);
+      if (locale !== undefined && locale !== 'en')
+        faults.push(`  ${locale} is in the entry (${chunk.fileName})`);
+    }
+  }
+  for (const chunk of all) {
+    const locales = Object.keys(chunk.modules)
+      .map(localeOf)
+      .filter((locale) => locale !== undefined && locale !== 'en');
+    if (locales.length > 1) faults.push(`  ${locales.join(', ')} share ${chunk.fileName}`);
+  }
+  return faults;
 }

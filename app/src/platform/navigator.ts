@@ -27,6 +27,8 @@ export interface PageOptions {
   readonly fullScreenDialog?: boolean;
   /** A page that hosts stacked modal sheets; keeps its state while covered; no back swipe. */
   readonly withModals?: boolean;
+  /** A page without a background that fades in over the page below, which stays visible (the picture viewer). */
+  readonly seeThrough?: boolean;
   /**
    * The page draws its own entrance and exit (it grows out of the button that opened it and shrinks back
    * into it); the layer adds no animation or background of its own, and there is no back swipe.

@@ -101,13 +101,15 @@ function EntryLayer({
   const content = <RouteContext.Provider value={route}>{entry.content}</RouteContext.Provider>;
 
   if (entry.kind === 'page') {
-    const variant = entry.page.containerTransform
-      ? 'container-transform'
-      : entry.page.fullScreenDialog
-        ? 'full-screen-dialog'
-        : entry.page.withModals
-          ? 'modal-page'
-          : 'page';
+    const variant = entry.page.seeThrough
+      ? 'see-through'
+      : entry.page.containerTransform
+        ? 'container-transform'
+        : entry.page.fullScreenDialog
+          ? 'full-screen-dialog'
+          : entry.page.withModals
+            ? 'modal-page'
+            : 'page';
     return (
       <SwipeBackLayer
         className={`navigator-layer navigator-${variant}${behindStacked ? ' navigator-behind-stacked' : ''}`}
@@ -117,6 +119,7 @@ function EntryLayer({
           swipeable &&
           !entry.page.fullScreenDialog &&
           !entry.page.withModals &&
+          !entry.page.seeThrough &&
           !entry.page.containerTransform &&
           !entry.closing
         }

@@ -78,6 +78,21 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
   );
 }
 
+const noHolder = () => () => {};
+
+/** Re-renders on every published state of the holder, when there is one. */
+export function useRebuildOn<S>(holder: StateHolder<S> | undefined): void {
+  const subscribe = useCallback(
+    (notify: () => void) => (holder ? holder.subscribe(notify) : noHolder()),
+    [holder],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => holder?.state,
+    () => holder?.state,
+  );
+}
+
 /** Calls `listener` for every new state while the component is mounted (for toasts and navigation). */
 export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);

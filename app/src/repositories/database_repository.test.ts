@@ -154,6 +154,7 @@ describe('live lists', () => {
     );
     const shared = makeDeck(ann.uid, { title: `${word} shared`, shared: true, downloads: 1 });
     await Promise.all([...privateDecks, shared].map((deck) => ann.repository.setDeck(deck)));
+    await Promise.all([...privateDecks, shared].map((deck) => cloud().countDownloads(deck, deck.downloads)));
     for (const user of [ann, bob]) {
       await follow(user.repository.sharedDecksStream({ title: word })).waitFor(sameIds([shared.id]));
     }

@@ -12,7 +12,7 @@ import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flas
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
 import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
-import { SharePage, type SharePageProps } from '../features/share/share_page.tsx';
+import type { SharePageProps } from '../features/share/share_page.tsx';
 
 // The card and tag editors and the attachment strip (with its drag and drop) come in chunks of their own.
 const NewFlashcardPage = lazyComponent(
@@ -52,6 +52,32 @@ const FlashcardsInDeckPage = lazyComponent(
   () => import('../features/flashcards_in_deck/pages/flashcards_in_deck_page.tsx'),
   'FlashcardsInDeckPage',
 );
+// The sharing screens each come in a chunk of their own: the QR encoder, the carousel with its gallery.
+const SharePage = lazyComponent(() => import('../features/share/share_page.tsx'), 'SharePage');
+const ImageCarousel = lazyComponent(
+  () => import('../components/image_carousel/image_carousel.tsx'),
+  'ImageCarousel',
+);
+const DeckAttachmentsPage = lazyComponent(
+  () => import('../features/deck_attachments/deck_attachments_page.tsx'),
+  'DeckAttachmentsPage',
+);
+const FlashcardDetailedPage = lazyComponent(
+  () => import('../features/flashcard_detailed/flashcard_detailed_page.tsx'),
+  'FlashcardDetailedPage',
+);
+const SelectDeckPage = lazyComponent(
+  () => import('../features/select_deck/pages/select_deck_page.tsx'),
+  'SelectDeckPage',
+);
+const SharedDecksPage = lazyComponent(
+  () => import('../features/shared_decks/shared_decks_page.tsx'),
+  'SharedDecksPage',
+);
+
+function onDemandView(view: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{view}</Suspense>;
+}
 
 /**
  * The screens and editor holders that the kit's builders and buttons reach but that later features provide
@@ -79,7 +105,7 @@ export const builderScreens = {
   },
   /** The list of decks to choose from; choosing one makes it the deck picker's choice and closes the page. */
   selectDeckPage(): ReactNode {
-    return <PlaceholderPage name="SelectDeckPage" />;
+    return onDemandView(<SelectDeckPage />);
   },
   /** No tag: a new tag of the deck picker's deck. */
   newFlashcardTagPage(tag: FlashcardTag | null, _deck: Deck | null): ReactNode {
@@ -96,11 +122,11 @@ export const builderScreens = {
       </Suspense>
     );
   },
-  deckAttachmentsPage(_deck: Deck): ReactNode {
-    return <PlaceholderPage name="DeckAttachmentsPage" />;
+  deckAttachmentsPage(deck: Deck): ReactNode {
+    return onDemandView(<DeckAttachmentsPage deck={deck} />);
   },
   sharePage(args: SharePageProps): ReactNode {
-    return <SharePage {...args} />;
+    return onDemandView(<SharePage {...args} />);
   },
   startTrainingPage(deck: Deck): ReactNode {
     return (
@@ -147,15 +173,15 @@ export const builderScreens = {
 
 /** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */
 export const cardPageScreens = {
-  flashcardDetailedPage(_args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
-    return <PlaceholderPage name="FlashcardDetailedPage" />;
+  flashcardDetailedPage(args: { flashcard: Flashcard; deck: Deck; fromSharedDeck: boolean }): ReactNode {
+    return onDemandView(<FlashcardDetailedPage {...args} />);
   },
 };
 
 /** The full-screen picture carousel (`ImageCarousel`) a full-size picture opens. */
 export const imageCarouselScreens = {
-  imageCarousel(_args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
-    return <PlaceholderPage name="ImageCarousel" />;
+  imageCarousel(args: { urls: readonly string[]; initialIndex: number; imageGroupId?: number }): ReactNode {
+    return onDemandView(<ImageCarousel {...args} />);
   },
 };
 
@@ -173,8 +199,8 @@ export const deckPickerCalls = {
 
 /** The shared-deck catalogue (`SharedDecksPage`), page 1 of the initial page's pager. */
 export const sharedDecksScreens = {
-  sharedDecksPage(_args: { onBack: () => void }): ReactNode {
-    return <PlaceholderPage name="SharedDecksPage" />;
+  sharedDecksPage(args: { onBack: () => void }): ReactNode {
+    return onDemandView(<SharedDecksPage {...args} />);
   },
 };
 

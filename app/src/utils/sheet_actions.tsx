@@ -95,6 +95,9 @@ export function deckLongPressActionSheetDetails(
   const navigator = new NavigatorBloc(context);
   const { s } = context;
   const actions: CustomAction[] = [];
+  // The link is asked for when the sheet opens; a failure is the share page's to show, and nobody's when
+  // Share is not chosen.
+  link?.catch(() => undefined);
   if (link !== undefined && deck.shared) {
     actions.push({
       title: s.shareTitle,

@@ -33,6 +33,7 @@ import { registerAnalyticsRoutes } from './analytics/analytics_routes.ts';
 import { registerConfigRoutes } from './config/config_routes.ts';
 import { registerAppFilesRoutes } from './app_files/app_files_routes.ts';
 import { createPostgresDocumentStore } from './documents/postgres_document_store.ts';
+import { followChanges } from './documents/postgres_change_feed.ts';
 import { postgresDatabase, sqliteDatabase, type SqlDatabase } from './sql_database.ts';
 import { databaseRateLimitStore } from './rate_limit_store.ts';
 import { folderBlobs } from './storage/file_blobs.ts';
@@ -102,6 +103,14 @@ export async function buildServer(
     options.documentStore ?? postgres ?? createSqliteDocumentStore(documentsFile(settings.dataDir));
   const documents = createDocumentService(store);
   const hub = new LiveQueryHub(documents);
+  // Commits of the other processes over the same database reach this process's live queries.
+  const feed =
+    postgres && store === postgres
+      ? await followChanges(postgres, settings.databaseUrl!, documents).catch(async (error) => {
+          await postgres.close();
+          throw error;
+        })
+      : null;
 
   let database: Database.Database | null = null;
   let sql: SqlDatabase;
@@ -170,6 +179,7 @@ export async function buildServer(
     storage.close();
     if (mailer instanceof SmtpMailer) mailer.close();
     database?.close();
+    await feed?.close();
     // A store handed in belongs to its maker, who may reopen it after this server is gone.
     if (!options.documentStore) await store.close();
     else await postgres?.close();

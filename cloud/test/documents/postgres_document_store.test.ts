@@ -74,4 +74,36 @@ describeWithPostgres('PostgreSQL document store, beyond the common behaviour', (
       await Promise.all(stores.map((store) => store.close()));
     }
   });
+
+  test('imported documents are found by every index like committed ones, and keep the version order', async () => {
+    const store = createPostgresDocumentStore(url, { schema: freshSchema('import') });
+    try {
+      await store.commit({ path: 'decks/before', data: { shared: true, titleAsList: ['a'], downloads: 5 } });
+      const documents = Array.from({ length: 30 }, (_, i) => ({
+        path: `decks/d${i}`,
+        data: { shared: i % 3 !== 0, titleAsList: i % 2 ? ['a', 'ab'] : ['b'], downloads: (i * 7) % 11 },
+      }));
+      await store.importDocuments(documents);
+      const all = await store.query({ collection: 'decks', where: [] });
+      const versions = all.map((document) => document.version!);
+      expect(new Set(versions).size).toBe(31);
+      const query: Query = {
+        collection: 'decks',
+        where: [
+          { field: 'shared', op: '==', value: true },
+          { field: 'titleAsList', op: 'array-contains', value: 'a' },
+        ],
+        orderBy: { field: 'downloads', direction: 'desc' },
+        limit: 6,
+      };
+      expect(await store.query(query)).toEqual(runQuery(all, query));
+      expect(
+        (await store.commit({ path: 'decks/after', data: { n: 1 } })) as { version: number },
+      ).toMatchObject({
+        version: Math.max(...versions) + 1,
+      });
+    } finally {
+      await store.close();
+    }
+  });
 });

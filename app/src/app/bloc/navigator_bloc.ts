@@ -11,6 +11,8 @@ export interface PushOptions {
   fullScreenDialog?: boolean;
   /** A page that can host the stacked modal sheets (the share sheet) and keeps its state while covered. */
   withModals?: boolean;
+  /** Fades in over the page below, which shows wherever this one is transparent. */
+  seeThrough?: boolean;
   /** The page grows out of the button that opened it (see `ContainerTransformPage`). */
   containerTransform?: boolean;
 }
@@ -25,9 +27,19 @@ export class NavigatorBloc {
   /** Opens the page; settles with the page's result when it is popped (undefined when closed otherwise). */
   push<T = unknown>(
     page: ReactNode,
-    { fullScreenDialog = false, withModals = false, containerTransform = false }: PushOptions = {},
+    {
+      fullScreenDialog = false,
+      withModals = false,
+      seeThrough = false,
+      containerTransform = false,
+    }: PushOptions = {},
   ): Promise<T | undefined> {
-    return this.context.navigator.push<T>(page, { fullScreenDialog, withModals, containerTransform });
+    return this.context.navigator.push<T>(page, {
+      fullScreenDialog,
+      withModals,
+      seeThrough,
+      containerTransform,
+    });
   }
 
   /** Closes the topmost page, dialog or sheet; on a routed page with nothing above it, goes back a route. */

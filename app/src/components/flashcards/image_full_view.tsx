@@ -48,7 +48,7 @@ export function ImageFullView({
       aria-label="Open picture"
       onClick={() =>
         void navigator.push(imageCarouselScreens.imageCarousel({ urls, initialIndex: index, imageGroupId }), {
-          fullScreenDialog: true,
+          seeThrough: true,
         })
       }
       style={{

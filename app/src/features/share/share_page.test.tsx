@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KitShell } from '../../../test/support/kit_shell.tsx';
+import { KitShell, renderKitShell } from '../../../test/support/kit_shell.tsx';
 import { makeDeck } from '../../../test/support/records.ts';
 import { ToastUtils } from '../../components/toasts/toast_utils.ts';
 import { User } from '../../models/user/user.ts';
 import { shareText } from '../../platform/share.ts';
+import { deckLongPressActionSheetDetails } from '../../utils/sheet_actions.tsx';
 import { deckShareText, flashcardShareText, userShareText } from '../../utils/share_texts.ts';
 import { bottomBarLinkText, SharePage, showLinkInBottomBar } from './share_page.tsx';
 
@@ -123,6 +124,16 @@ describe('SharePage', () => {
     fireEvent.click(screen.getByTestId('share_bottom_bar_button'));
     await waitFor(() => expect(copied).toEqual([`Deck\n${link}`]));
     expect(await screen.findByText('Copied to clipboard')).toBeInTheDocument();
+  });
+
+  it("opens from the deck sheet's Share at once, while the link is still on its way", async () => {
+    const context = await renderKitShell();
+    const deck = makeDeck('ann', { title: 'Verbs', shared: true });
+    const sheet = deckLongPressActionSheetDetails(context, deck, new Promise<string>(() => {}));
+    act(() => sheet.actions.find((action) => action.title === 'Share')!.onPressed());
+    expect(await screen.findByTestId('Share page')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByText('Scan the QR code to open this deck')).toBeInTheDocument();
   });
 
   it('keeps spinning and says so when the link cannot be made', async () => {

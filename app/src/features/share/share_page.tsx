@@ -2,9 +2,9 @@ import { Share2 } from 'lucide-react';
 import { motion } from 'motion/react';
 import { useEffect, useState } from 'react';
 import { NavigatorBloc, useNavigatorBloc } from '../../app/bloc/navigator_bloc.ts';
-import { useTheme } from '../../app/theme/theme_scope.tsx';
 import { useThemeText } from '../../app/providers.tsx';
 import { CustomCloseButton } from '../../components/custom/app_bar/close_button.tsx';
+import { CustomAppBar } from '../../components/custom/app_bar/custom_app_bar.tsx';
 import { DimmingIconButton } from '../../components/custom/buttons/dimming_icon_button.tsx';
 import { CircularProgressRing } from '../../components/progress_indicators/circular_progress_ring.tsx';
 import { anErrorOccurredToast } from '../../components/toasts/error_toasts.ts';
@@ -87,7 +87,6 @@ async function share(context: ViewContext, text: string): Promise<void> {
 export function SharePage({ link, text, shareText, color }: SharePageProps) {
   const context = useViewContext();
   const { palette, size } = context;
-  const theme = useTheme();
   const themeText = useThemeText();
   const state = useLink(link, context);
   const arrived = state.status === 'arrived' ? state.link : null;
@@ -111,30 +110,30 @@ export function SharePage({ link, text, shareText, color }: SharePageProps) {
         background: palette.background.css,
       }}
     >
-      <header
-        style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px', flexShrink: 0 }}
-      >
-        <CustomCloseButton testId="share_close" />
-        <h1 style={{ ...theme.appBar.titleStyle, margin: 0, flex: 1, color: palette.appBar.title.css }}>
-          {context.s.shareTitle}
-        </h1>
-        <motion.div
-          initial={false}
-          animate={{ opacity: appBarShare ? 1 : 0 }}
-          transition={{ duration: 0.2 }}
-          style={{ pointerEvents: appBarShare ? 'auto' : 'none' }}
-          aria-hidden={!appBarShare}
-        >
-          <DimmingIconButton
-            label={context.s.shareTitle}
-            testId="share_app_bar_button"
-            onPressed={appBarShare ? onShare : undefined}
-            disabledOpacity={1}
-          >
-            <Share2 size={24} color={color?.css ?? palette.onBackground.css} aria-hidden />
-          </DimmingIconButton>
-        </motion.div>
-      </header>
+      <CustomAppBar
+        leading={<CustomCloseButton testId="share_close" />}
+        title={context.s.shareTitle}
+        trailing={
+          <>
+            <motion.div
+              initial={false}
+              animate={{ opacity: appBarShare ? 1 : 0 }}
+              transition={{ duration: 0.2 }}
+              style={{ pointerEvents: appBarShare ? 'auto' : 'none' }}
+              aria-hidden={!appBarShare}
+            >
+              <DimmingIconButton
+                label={context.s.shareTitle}
+                testId="share_app_bar_button"
+                onPressed={appBarShare ? onShare : undefined}
+                disabledOpacity={1}
+              >
+                <Share2 size={24} color={color?.css ?? palette.onBackground.css} aria-hidden />
+              </DimmingIconButton>
+            </motion.div>
+          </>
+        }
+      />
       <main
         style={{
           flex: 1,

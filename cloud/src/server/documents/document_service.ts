@@ -97,6 +97,11 @@ export interface DocumentServiceCore extends DocumentService {
   sharedReadCheck(target: ListenTarget): Promise<SharedReadCheck | null>;
   /** Runs fn after every earlier write and registration and before every later one. */
   exclusive<T>(fn: () => Promise<T>): Promise<T>;
+  /**
+   * A change another server process committed to the same database: the commit hooks (live queries) hear of it as
+   * of a commit here; onChange listeners do not, they ran where the change was made.
+   */
+  announce(change: DocumentChange): Promise<void>;
   /** Awaited after each commit, before the write is answered, so live results reach listeners first. */
   afterCommit(hook: (change: DocumentChange) => Promise<void>): void;
 }
@@ -246,6 +251,11 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
 
   return {
     exclusive,
+    announce(change) {
+      return exclusive(async () => {
+        for (const hook of commitHooks) await hook(change);
+      });
+    },
     async sharedReadCheck(target) {
       const targetPath = target.kind === 'query' ? target.query.collection : target.path;
       if (target.kind === 'query') checkedQuery(target.query);

@@ -38,8 +38,17 @@ export interface LoggedChange {
 export interface PostgresDocumentStore extends DocumentStore {
   /** Logged changes after the given sequence number, oldest first. */
   changesAfter(sequence: number, limit?: number): Promise<LoggedChange[]>;
+  /** Applies many writes in one transaction; the same as committing them one by one. */
+  commitAll(writes: DocumentWrite[]): Promise<CommitResult[]>;
+  /**
+   * Stores new documents in a few statements, for imports and prepared data: each gets a version, nothing is
+   * logged for live queries, and a path that already holds a document is refused.
+   */
+  importDocuments(documents: { path: string; data: DocumentData }[]): Promise<void>;
   /** The sequence number of the newest logged change (0 when there is none). */
   lastSequence(): Promise<number>;
+  /** Removes logged changes committed before the time; a process away longer re-reads nothing of them. */
+  forgetChanges(committedBefore: Date): Promise<void>;
   /** Resolves once the tables are there (every operation waits for it by itself). */
   ready(): Promise<void>;
   /** The pool, for the server modules that keep their own tables beside the documents. */
@@ -479,6 +488,54 @@ export function createPostgresDocumentStore(
     commit(write) {
       return transaction((client) => commitWrite(client, write));
     },
+    importDocuments(documents) {
+      return transaction(async (client) => {
+        const numbered = await client.query<{ last: string }>(
+          'UPDATE commit_sequence SET last = last + $1 WHERE one_row = 1 RETURNING last',
+          [documents.length],
+        );
+        const first = Number(numbered.rows[0].last) - documents.length + 1;
+        await client.query(
+          `INSERT INTO documents (path, collection, body, data, version)
+           SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::bigint[])`,
+          [
+            documents.map((document) => document.path),
+            documents.map((document) => parentCollection(document.path)),
+            documents.map((document) => JSON.stringify(document.data)),
+            documents.map((document) => JSON.stringify(indexValue(document.data))),
+            documents.map((_, i) => first + i),
+          ],
+        );
+        const rows = documents.flatMap((document) =>
+          [...listOrderRows(parentCollection(document.path), document.data, listOrderIndexes).values()].map(
+            (row) => ({ ...row, path: document.path, collection: parentCollection(document.path) }),
+          ),
+        );
+        await client.query(
+          `INSERT INTO document_list_order
+             (collection, list_field, element, order_field, order_rank, order_number, order_text, path)
+           SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::smallint[], $6::float8[],
+             $7::text[], $8::text[]) ON CONFLICT DO NOTHING`,
+          [
+            rows.map((row) => row.collection),
+            rows.map((row) => row.list),
+            rows.map((row) => row.element),
+            rows.map((row) => row.order),
+            rows.map((row) => row.rank),
+            rows.map((row) => row.number),
+            rows.map((row) => row.text),
+            rows.map((row) => row.path),
+          ],
+        );
+      });
+    },
+    commitAll(writes) {
+      return transaction(async (client) => {
+        const results: CommitResult[] = [];
+        for (const write of writes) results.push(await commitWrite(client, write));
+        return results;
+      });
+    },
     async wasApplied(writer, path, writeId) {
       await ready;
       const { rows } = await pool.query(
@@ -543,6 +600,10 @@ export function createPostgresDocumentStore(
         'SELECT max(sequence) AS last FROM document_changes',
       );
       return Number(rows[0].last ?? 0);
+    },
+    async forgetChanges(committedBefore) {
+      await ready;
+      await pool.query('DELETE FROM document_changes WHERE committed_at < $1', [committedBefore]);
     },
     async close() {
       await ready.catch(() => undefined);

@@ -1,15 +1,19 @@
 import type { ReactNode } from 'react';
 import { usePalette, useTheme } from '../../../app/theme/theme_scope.tsx';
 
-/** A flat app bar on the page background: a leading button, a title and an optional trailing button. */
+/** A flat app bar on the page background: a leading button, a title and trailing buttons. */
 export function CustomAppBar({
   leading,
   title,
   trailing,
+  transparent = false,
 }: {
   leading?: ReactNode;
-  title: string;
+  title?: string;
+  /** The trailing buttons. */
   trailing?: ReactNode;
+  /** Lets the page's own background show through. */
+  transparent?: boolean;
 }) {
   const theme = useTheme();
   const palette = usePalette();
@@ -22,7 +26,7 @@ export function CustomAppBar({
         minHeight: 56,
         padding: '0 8px',
         paddingTop: 'env(safe-area-inset-top)',
-        background: theme.appBar.background.css,
+        background: transparent ? 'transparent' : theme.appBar.background.css,
         flexShrink: 0,
       }}
     >

@@ -145,7 +145,7 @@ describe('the deck page by the viewer’s rights', () => {
     if (tileActions.length > 0) expect(await sheetTitles()).toEqual(tileActions);
     else expect(screen.queryByTestId('action_sheet')).toBeNull();
     // A long press never opens the card page as well.
-    expect(screen.queryByRole('main', { name: 'FlashcardDetailedPage' })).toBeNull();
+    expect(screen.queryByTestId('Flashcard detailed page')).toBeNull();
 
     if (may('canCreateFlashcards')) {
       fireEvent.click(screen.getByTestId('deck_page_add'));
@@ -220,7 +220,7 @@ describe('the deck page’s filters', () => {
     expect(tileTags.map((element) => element.textContent)).toEqual(['B', 'A']);
     fireEvent.click(tileTags[0]);
     await waitFor(() => expect(row().map((element) => element.textContent)).toEqual(['B']));
-    expect(screen.queryByRole('main', { name: 'FlashcardDetailedPage' })).toBeNull();
+    expect(screen.queryByTestId('Flashcard detailed page')).toBeNull();
   });
 });
 
@@ -276,9 +276,9 @@ describe('stacked deck pages', () => {
     const states: unknown[] = [];
     cubit.subscribe((state) => states.push(state));
     fireEvent.click(screen.getByTestId(`child_${lowerCard.id}`));
-    await screen.findByRole('main', { name: 'FlashcardDetailedPage' });
+    await screen.findByTestId('Flashcard detailed page');
     act(() => void context().navigator.pop());
-    await waitFor(() => expect(screen.queryByRole('main', { name: 'FlashcardDetailedPage' })).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('Flashcard detailed page')).toBeNull());
     await act(() => sleep(50));
     expect(states).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { KitShell } from '../../../../test/support/kit_shell.tsx';
 import { makeDeck } from '../../../../test/support/records.ts';
 import { S } from '../../../generated/l10n.ts';
 import type { DatabaseRepository } from '../../../repositories/database_repository.ts';
+import { SelectDeckCubit } from '../../select_deck/cubit/select_deck_cubit.ts';
 import { PickDeckButtonCubit } from '../cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { PickDeckButton } from './pick_deck_button.tsx';
 
@@ -13,7 +14,7 @@ const cloud = cloudFixtureForThisFile();
 function renderButton(repository: DatabaseRepository, fixed?: ReturnType<typeof makeDeck>) {
   const cubit = new PickDeckButtonCubit(repository);
   render(
-    <KitShell holders={[cubit]}>
+    <KitShell holders={[cubit, new SelectDeckCubit(repository)]}>
       <PickDeckButton deck={fixed} />
     </KitShell>,
   );
@@ -46,7 +47,7 @@ describe('PickDeckButton', () => {
     const ann = await cloud().user('ann');
     const { tile } = renderButton(ann.repository);
     fireEvent.click(tile);
-    expect(await screen.findByRole('main', { name: 'SelectDeckPage' })).toBeInTheDocument();
+    expect(await screen.findByTestId('Select deck page')).toBeInTheDocument();
   });
 
   it('shows a fixed deck and cannot change it', async () => {

@@ -11,6 +11,7 @@ import {
   darkModeMatchSystemPreferencesKey,
   initKeyValueStore,
 } from '../../../utils/boxes.ts';
+import { themeModeFrom } from '../../../app/theme/theme_mode.ts';
 import { ThemePage, themeHandlers } from './theme_page.tsx';
 
 beforeEach(async () => {
@@ -35,50 +36,78 @@ function flags(): Flags {
   ];
 }
 
+type Handlers = ReturnType<typeof themeHandlers>;
+type Event = [string, boolean];
+
 describe('the dark-mode handlers', () => {
-  it.each<[string, Flags, (store: ReturnType<typeof appPreferencesBox>) => Promise<void>, Flags]>([
+  it.each<[string, Flags, (handlers: Handlers) => unknown, Flags, Event[]]>([
     [
       'a press on the dark row, first start',
       [true, true],
-      (s) => themeHandlers.darkModeRowPressed(s),
+      (h) => h.darkModeRowPressed(),
       [false, false],
+      [['set_dark_mode', false]],
     ],
     [
       'a press on the dark row, never written',
       [undefined, undefined],
-      (s) => themeHandlers.darkModeRowPressed(s),
+      (h) => h.darkModeRowPressed(),
       [true, undefined],
+      [['set_dark_mode', true]],
     ],
     [
       'a press on the dark row when off',
       [false, false],
-      (s) => themeHandlers.darkModeRowPressed(s),
+      (h) => h.darkModeRowPressed(),
       [true, false],
+      [['set_dark_mode', true]],
     ],
     [
       'the switch turned off',
       [true, true],
-      (s) => themeHandlers.darkModeSwitchChanged(s, false),
+      (h) => h.darkModeSwitchChanged(false),
       [false, false],
+      [
+        ['set_dark_mode', false],
+        ['set_dark_mode_match_system_preferences', false],
+      ],
     ],
     [
       'the switch turned on',
       [false, false],
-      (s) => themeHandlers.darkModeSwitchChanged(s, true),
+      (h) => h.darkModeSwitchChanged(true),
       [true, false],
+      [['set_dark_mode', true]],
     ],
-    ['a press on the match row', [true, true], (s) => themeHandlers.matchRowPressed(s), [true, false]],
+    [
+      'a press on the match row',
+      [true, true],
+      (h) => h.matchRowPressed(),
+      [true, false],
+      [['set_dark_mode_match_system_preferences', false]],
+    ],
     [
       'a press on the match row, never written',
       [true, undefined],
-      (s) => themeHandlers.matchRowPressed(s),
+      (h) => h.matchRowPressed(),
       [true, true],
+      [['set_dark_mode_match_system_preferences', true]],
     ],
-    ['the checkbox ticked', [true, false], (s) => themeHandlers.matchCheckboxChanged(s, true), [true, true]],
-  ])('%s: %j becomes %j', async (_case, before, handler, after) => {
+    [
+      'the checkbox ticked',
+      [true, false],
+      (h) => h.matchCheckboxChanged(true),
+      [true, true],
+      [['set_dark_mode_match_system_preferences', true]],
+    ],
+  ])('%s: %j becomes %j', async (_case, before, handle, after, events) => {
     const store = await start(before);
-    await handler(store);
+    const logged: Event[] = [];
+    await handle(themeHandlers(store, (name, { value }) => logged.push([name, value])));
     expect(flags()).toEqual(after);
+    expect(logged).toEqual(events);
+    // The theme that follows: system with both on, dark with match off, light with dark mode off.
+    expect(themeModeFrom(store)).toBe(after[0] !== true ? 'light' : after[1] === true ? 'system' : 'dark');
   });
 });
 

@@ -27,38 +27,42 @@ import {
 import type { Color } from '../../../utils/colors.ts';
 import { useMessages } from '../../../utils/extensions/build_context_extensions.ts';
 
+type Log = (name: string, parameters: { value: boolean }) => void;
+
 /** The four handlers of the dark-mode rows; each reads back what it has just written. */
-export const themeHandlers = {
-  /** A press on the dark-mode row. */
-  async darkModeRowPressed(store: PreferencesStore): Promise<void> {
-    const enabled = store.get(darkModeEnabledKey);
-    const next = enabled === undefined ? true : enabled !== true;
-    void store.put(darkModeEnabledKey, next);
-    if (!next) void store.put(darkModeMatchSystemPreferencesKey, false);
-    logEvent('set_dark_mode', { value: next });
-  },
-  /** The switch turned to `value`. */
-  async darkModeSwitchChanged(store: PreferencesStore, value: boolean): Promise<void> {
-    void store.put(darkModeEnabledKey, value);
-    logEvent('set_dark_mode', { value });
-    if (!value) {
-      void store.put(darkModeMatchSystemPreferencesKey, false);
-      logEvent('set_dark_mode_match_system_preferences', { value: false });
-    }
-  },
-  /** A press on the match row. */
-  async matchRowPressed(store: PreferencesStore): Promise<void> {
-    const match = store.get(darkModeMatchSystemPreferencesKey);
-    const next = match === undefined ? true : match !== true;
-    await store.put(darkModeMatchSystemPreferencesKey, next);
-    logEvent('set_dark_mode_match_system_preferences', { value: next });
-  },
-  /** The checkbox turned to `value`. */
-  async matchCheckboxChanged(store: PreferencesStore, value: boolean): Promise<void> {
-    void store.put(darkModeMatchSystemPreferencesKey, value);
-    logEvent('set_dark_mode_match_system_preferences', { value });
-  },
-};
+export function themeHandlers(store: PreferencesStore, log: Log = logEvent) {
+  return {
+    /** A press on the dark-mode row. */
+    darkModeRowPressed(): void {
+      const enabled = store.get(darkModeEnabledKey);
+      const next = enabled === undefined ? true : enabled !== true;
+      void store.put(darkModeEnabledKey, next);
+      if (!next) void store.put(darkModeMatchSystemPreferencesKey, false);
+      log('set_dark_mode', { value: next });
+    },
+    /** The switch turned to `value`. */
+    darkModeSwitchChanged(value: boolean): void {
+      void store.put(darkModeEnabledKey, value);
+      log('set_dark_mode', { value });
+      if (!value) {
+        void store.put(darkModeMatchSystemPreferencesKey, false);
+        log('set_dark_mode_match_system_preferences', { value: false });
+      }
+    },
+    /** A press on the match row: logged once the write is done. */
+    async matchRowPressed(): Promise<void> {
+      const match = store.get(darkModeMatchSystemPreferencesKey);
+      const next = match === undefined ? true : match !== true;
+      await store.put(darkModeMatchSystemPreferencesKey, next);
+      log('set_dark_mode_match_system_preferences', { value: next });
+    },
+    /** The checkbox turned to `value`. */
+    matchCheckboxChanged(value: boolean): void {
+      void store.put(darkModeMatchSystemPreferencesKey, value);
+      log('set_dark_mode_match_system_preferences', { value });
+    },
+  };
+}
 
 /** The accent colour and the dark mode; every change is written at once, so leaving needs no saving. */
 export function ThemePage() {
@@ -185,6 +189,7 @@ function DarkModeGroup({ store }: { store: PreferencesStore }) {
   const s = useMessages();
   const enabled = store.get(darkModeEnabledKey) === true;
   const match = store.get(darkModeMatchSystemPreferencesKey) === true;
+  const handlers = themeHandlers(store);
   return (
     <SettingsContainer
       children={[
@@ -192,26 +197,16 @@ function DarkModeGroup({ store }: { store: PreferencesStore }) {
           key="dark"
           title={s.enableDarkModeTitle}
           testId="enable_dark_mode_row"
-          onPressed={() => void themeHandlers.darkModeRowPressed(store)}
-          trailing={
-            <SettingsButtonSwitch
-              value={enabled}
-              onChanged={(value) => void themeHandlers.darkModeSwitchChanged(store, value)}
-            />
-          }
+          onPressed={handlers.darkModeRowPressed}
+          trailing={<SettingsButtonSwitch value={enabled} onChanged={handlers.darkModeSwitchChanged} />}
         />,
         <SettingsButton
           key="match"
           title={s.matchSystemPreferencesTitle}
           testId="match_system_preferences_row"
           enabled={enabled}
-          onPressed={() => void themeHandlers.matchRowPressed(store)}
-          trailing={
-            <SettingsButtonCheckbox
-              value={match}
-              onChanged={(value) => void themeHandlers.matchCheckboxChanged(store, value)}
-            />
-          }
+          onPressed={() => void handlers.matchRowPressed()}
+          trailing={<SettingsButtonCheckbox value={match} onChanged={handlers.matchCheckboxChanged} />}
         />,
       ]}
     />

@@ -178,6 +178,11 @@ export class TrainingBloc extends StateHolder<TrainingState> {
     await this.statistics.finishTraining();
   }
 
+  /** Whether the state is of the run in progress; a finished or left run's state is not. */
+  isCurrentRun(state: TrainingState): boolean {
+    return state instanceof TrainingStarted && state.run === this.openRun;
+  }
+
   /** The screen that showed this state went away: a run left early takes no further answers. */
   leave(state: TrainingState): void {
     if (state instanceof TrainingStarted && state.run === this.openRun) this.openRun = null;

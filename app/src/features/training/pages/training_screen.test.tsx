@@ -149,6 +149,17 @@ describe('the quiz page', () => {
         [0, 0, 12, 0],
       ],
     ],
+    [
+      'landscape',
+      4,
+      'grid',
+      [
+        [12, 0, 0, 0],
+        [0, 12, 0, 0],
+        [0, 0, 12, 0],
+        [0, 0, 0, 12],
+      ],
+    ],
   ])('%s with %i options: a %s, corners %j', (orientation, options, layout, corners) => {
     const { layout: shown } = quizLayoutOf(orientation === 'landscape', options);
     expect(shown).toBe(layout);
@@ -220,6 +231,27 @@ describe('the system back', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Exit' }));
     await waitFor(() => expect(screen.queryByLabelText('Training page')).toBeNull());
     expect(bloc.progress.value).toBe(0);
+  });
+
+  it('a screen opened over a finished run waits for its own run instead of showing the old result', async () => {
+    const { bloc, deck } = await showRun(TrainingType.Repetition, { cardCount: 1, pushed: true });
+    await act(async () => {
+      await bloc.moveToNextPage();
+    });
+    await waitFor(() => expect(screen.getByText('Training complete!')).toBeInTheDocument());
+    const { unmount } = render(
+      <KitShell holders={[bloc]}>
+        <div data-testid="second_screen">
+          <TrainingScreen type={TrainingType.Repetition} deck={deck} />
+        </div>
+      </KitShell>,
+    );
+    await later(100);
+    expect(within(screen.getByTestId('second_screen')).queryByText('Training complete!')).toBeNull();
+    expect(
+      within(screen.getByTestId('second_screen')).getByRole('progressbar', { name: 'Loading' }),
+    ).toBeInTheDocument();
+    unmount();
   });
 
   it('on the finish page does nothing', async () => {

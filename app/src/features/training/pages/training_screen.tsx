@@ -21,13 +21,19 @@ import { SizeConfig } from '../../../utils/responsive_utils/size_config.ts';
 import type { ValueNotifier } from '../../../utils/value_notifier.ts';
 import { ProgressFinished } from '../bloc/training_event.ts';
 import { TrainingBloc } from '../bloc/training_bloc.ts';
-import { TrainingFinished, TrainingStarted, type TrainingState } from '../bloc/training_state.ts';
+import {
+  TrainingFinished,
+  TrainingInitialState,
+  TrainingStarted,
+  type TrainingState,
+} from '../bloc/training_state.ts';
 import { PageController, pageSlideDuration } from '../widgets/page_controller.ts';
 import { FinishTrainingPage } from './finish_training_page.tsx';
 import { MatchPage } from './match_page.tsx';
 import { QuizPage } from './quiz_page.tsx';
 import { RepetitionPage } from './repetition_page.tsx';
 
+const waiting = new TrainingInitialState();
 const stateKeys = new WeakMap<TrainingState, number>();
 let nextStateKey = 1;
 
@@ -43,7 +49,10 @@ function keyOf(state: TrainingState): number {
 /** The full screen of a running training: a spinner, the run, then the finish page. */
 export function TrainingScreen({ type, deck }: { type: TrainingType; deck: Deck }) {
   const bloc = useBloc(TrainingBloc);
-  const state = useHolderState(bloc);
+  const current = useHolderState(bloc);
+  // A screen opened while the holder still shows an earlier run (finished or left) waits for its own run.
+  const [earlier] = useState(() => (bloc.isCurrentRun(bloc.state) ? null : bloc.state));
+  const state = current === earlier ? waiting : current;
   const context = useViewContext();
   const navigator = useNavigatorBloc();
   const shown = useRef(state);

@@ -1,0 +1,118 @@
+import pg from 'pg';
+import type { DocumentChange, DocumentServiceCore } from './document_service.ts';
+import { changeChannel, type PostgresDocumentStore } from './postgres_document_store.ts';
+
+export interface ChangeFeedOptions {
+  /** How often the log is read even without a notification, in case one was lost. */
+  pollMilliseconds?: number;
+  /** How long a logged change is kept for processes that were away; older ones are removed now and then. */
+  keepMilliseconds?: number;
+}
+
+export interface ChangeFeed {
+  /** Resolves once every change committed before the call has been handed on. */
+  catchUp(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Hands the changes that other processes commit to the same database on to this process's live queries, in commit
+ * order, each once: a commit notifies a channel, and this process then reads the change log after the last number
+ * it handed on. A dropped connection loses no change: after reconnecting it reads on from that number.
+ */
+export async function followChanges(
+  store: PostgresDocumentStore,
+  connectionString: string,
+  service: Pick<DocumentServiceCore, 'announce' | 'onChange'>,
+  options: ChangeFeedOptions = {},
+): Promise<ChangeFeed> {
+  const pollMilliseconds = options.pollMilliseconds ?? 1000;
+  const keepMilliseconds = options.keepMilliseconds ?? 24 * 60 * 60 * 1000;
+  let last = await store.lastSequence();
+  let closed = false;
+  let client: pg.Client | null = null;
+  let reconnectTimer: NodeJS.Timeout | null = null;
+  let reading: Promise<void> = Promise.resolve();
+  let pending = false;
+  let polls = 0;
+  // A commit of this process can overtake an earlier one of another process on its way here: the later state of a
+  // path, once announced, is never followed by an earlier one. Entries go once the log has been read past them.
+  const localVersions = new Map<string, number>();
+  const stopHearingLocal = service.onChange((change: DocumentChange) => {
+    localVersions.set(change.path, Math.max(change.version, localVersions.get(change.path) ?? 0));
+  });
+
+  /** Reads the log once more after the read under way; several calls while one waits are one read. */
+  function read(): Promise<void> {
+    if (pending) return reading;
+    pending = true;
+    reading = reading.then(async () => {
+      pending = false;
+      for (;;) {
+        const changes = await store.changesAfter(last, 500);
+        for (const change of changes) {
+          last = change.sequence;
+          if (change.origin === store.origin) continue;
+          if ((localVersions.get(change.path) ?? 0) >= change.sequence) continue;
+          try {
+            await service.announce({
+              path: change.path,
+              before: change.before,
+              after: change.after,
+              version: change.sequence,
+            });
+          } catch (error) {
+            console.error('A change from another process could not be handed on', error);
+          }
+        }
+        for (const [path, version] of localVersions) if (version <= last) localVersions.delete(path);
+        if (changes.length < 500) return;
+      }
+    });
+    reading = reading.catch((error) => console.error('Reading the change log failed:', error.message));
+    return reading;
+  }
+
+  async function listen(): Promise<void> {
+    const listener = new pg.Client({ connectionString });
+    listener.on('notification', (message) => {
+      if (message.payload === (store.schema ?? '')) void read();
+    });
+    const reconnect = () => {
+      if (closed || client !== listener) return;
+      client = null;
+      listener.end().catch(() => undefined);
+      reconnectTimer = setTimeout(() => void listen().catch(reconnect), 500);
+    };
+    listener.on('error', reconnect);
+    listener.on('end', reconnect);
+    client = listener;
+    await listener.connect();
+    await listener.query(`LISTEN ${changeChannel}`);
+    // Whatever was committed while no connection listened is in the log.
+    await read();
+  }
+
+  await listen();
+  const poller = setInterval(() => {
+    void read();
+    if (++polls % 600 === 0) void store.forgetChanges(new Date(Date.now() - keepMilliseconds));
+  }, pollMilliseconds);
+  poller.unref();
+
+  return {
+    async catchUp() {
+      await read();
+    },
+    async close() {
+      closed = true;
+      stopHearingLocal();
+      clearInterval(poller);
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      const open = client;
+      client = null;
+      await open?.end().catch(() => undefined);
+      await reading;
+    },
+  };
+}

@@ -1,0 +1,207 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import S3rver from 's3rver';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { SessionResponse, UploadResponse } from '../../src/common/accounts_api.ts';
+import type { Settings } from '../../src/server/settings.ts';
+import { CloudTestServer } from '../support/cloud_test_server.ts';
+import { deckBody } from '../support/records.ts';
+import { describeWithPostgres, postgresSettings } from '../support/test_database.ts';
+import { TestSocketClient } from '../support/test_socket_client.ts';
+
+// Server processes are stateless apart from their sockets: two servers over one database and one bucket must
+// behave as one. Two servers in this test process keep nothing in common but the database and the bucket; the
+// crash case runs a real second process.
+
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describeWithPostgres('two server processes over one PostgreSQL database and one bucket', () => {
+  let bucket: S3rver;
+  let bucketFolder: string;
+  let shared: Partial<Settings>;
+  let a: CloudTestServer;
+  let b: CloudTestServer;
+  let ann: SessionResponse;
+  let sam: SessionResponse;
+  const sockets: TestSocketClient[] = [];
+  let decks = 0;
+
+  const socketOf = async (server: CloudTestServer, session: SessionResponse) => {
+    const client = await TestSocketClient.connect(`${server.url.replace(/^http/, 'ws')}/api/documents`);
+    await client.auth(session.token);
+    sockets.push(client);
+    return client;
+  };
+  /** A shared deck of ann's, made through A. */
+  const sharedDeck = async () => {
+    const id = `deck${decks++}x${Date.now()}`;
+    const client = await socketOf(a, ann);
+    expect((await client.set(`decks/${id}`, deckBody(id, ann.user.uid, { shared: true }))).type).toBe('ack');
+    return id;
+  };
+
+  beforeAll(async () => {
+    bucketFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-bucket-'));
+    bucket = new S3rver({
+      address: '127.0.0.1',
+      port: 0,
+      silent: true,
+      directory: bucketFolder,
+      configureBuckets: [{ name: 'vardeno-files', configs: [] }],
+    });
+    const { port } = (await bucket.run()) as { port: number };
+    // The local bucket server's own fixed test credentials, read by the SDK the usual way.
+    process.env.AWS_ACCESS_KEY_ID = 'S3RVER';
+    process.env.AWS_SECRET_ACCESS_KEY = 'S3RVER';
+    shared = {
+      ...postgresSettings('two'),
+      s3Bucket: 'vardeno-files',
+      s3Endpoint: `http://127.0.0.1:${port}`,
+    };
+    a = await CloudTestServer.start(shared);
+    b = await CloudTestServer.start(shared);
+    ann = await a.verifiedUser('ann@example.com');
+    sam = await a.verifiedUser('sam@example.com');
+  });
+  afterAll(async () => {
+    for (const client of sockets) await client.close();
+    await a?.close();
+    await b?.close();
+    await bucket?.close();
+    fs.rmSync(bucketFolder, { recursive: true, force: true });
+  });
+
+  test('a write through A reaches a live query held on B, and a session made on A works on B', async () => {
+    const id = await sharedDeck();
+    const onB = await socketOf(b, ann);
+    const listenId = onB.listen({ kind: 'document', path: `decks/${id}` });
+    expect((await onB.nextOf(listenId)).type).toBe('documentChanged');
+    const onA = await socketOf(a, ann);
+    const renamed = deckBody(id, ann.user.uid, { shared: true, title: 'Renamed on A' });
+    expect((await onA.set(`decks/${id}`, renamed)).type).toBe('ack');
+    const heard = await onB.nextOf(listenId);
+    expect(heard).toMatchObject({ type: 'documentChanged', document: { data: { title: 'Renamed on A' } } });
+  });
+
+  test('downloads counted on both at once all count, none twice', async () => {
+    const id = await sharedDeck();
+    const [onA, onB] = [await socketOf(a, sam), await socketOf(b, sam)];
+    const download = deckBody(id, ann.user.uid, { shared: true });
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => (i % 2 ? onA : onB).set(`decks/${id}`, download)),
+    );
+    expect(answers.map((answer) => answer.type)).toEqual(Array(10).fill('ack'));
+    expect((await a.app.documents.get(`decks/${id}`))?.data.downloads).toBe(10);
+  });
+
+  test('a client moved from A to B in the middle of its queue lands every write exactly once', async () => {
+    const id = await sharedDeck();
+    const download = deckBody(id, ann.user.uid, { shared: true });
+    const writeIds = Array.from({ length: 6 }, (_, i) => `move-${id}-${i}`);
+    // Three writes reach A, the connection drops before the client hears the last ack; it sends its whole queue
+    // again, from the first unacknowledged write on, to B.
+    const onA = await socketOf(a, sam);
+    for (const writeId of writeIds.slice(0, 3))
+      expect((await onA.set(`decks/${id}`, download, writeId)).type).toBe('ack');
+    await onA.close();
+    const onB = await socketOf(b, sam);
+    for (const writeId of writeIds.slice(2))
+      expect((await onB.set(`decks/${id}`, download, writeId)).type).toBe('ack');
+    expect((await b.app.documents.get(`decks/${id}`))?.data.downloads).toBe(6);
+  });
+
+  test('a file uploaded through A is served by B from the bucket, whole and in ranges', async () => {
+    const uploaded = await fetch(`${a.url}/api/storage/upload/${ann.user.uid}/dot.png`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${ann.token}`, 'content-type': 'application/octet-stream' },
+      body: new Uint8Array(png),
+    });
+    expect(uploaded.status).toBe(200);
+    const { url } = (await uploaded.json()) as UploadResponse;
+    const onB = url.replace(a.url, b.url);
+    const whole = await fetch(onB);
+    expect([
+      whole.status,
+      whole.headers.get('content-type'),
+      whole.headers.get('x-content-type-options'),
+    ]).toEqual([200, 'image/png', 'nosniff']);
+    expect(Buffer.from(await whole.arrayBuffer())).toEqual(png);
+    const part = await fetch(onB, { headers: { range: 'bytes=1-3' } });
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 1-3/${png.length}`]);
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(png.subarray(1, 4));
+    // Nothing of it lies in either server's data folder.
+    for (const server of [a, b]) expect(fs.existsSync(path.join(server.dataDir, 'files'))).toBe(false);
+  });
+
+  test('killing a process loses no acknowledged write, and its clients carry on through the other', async () => {
+    const id = await sharedDeck();
+    const crashing = await startProcess(shared);
+    try {
+      const onCrashing = await TestSocketClient.connect(`ws://127.0.0.1:${crashing.port}/api/documents`);
+      sockets.push(onCrashing);
+      await onCrashing.auth(sam.token);
+      const download = deckBody(id, ann.user.uid, { shared: true });
+      const acked = [];
+      for (let i = 0; i < 5; i++)
+        acked.push(await onCrashing.set(`decks/${id}`, download, `crash-${id}-${i}`));
+      expect(acked.map((answer) => answer.type)).toEqual(Array(5).fill('ack'));
+      crashing.child.kill('SIGKILL');
+      // The client sends its last two writes again (it cannot know whether they landed) and one more, through B.
+      const onB = await socketOf(b, sam);
+      for (let i = 3; i < 6; i++)
+        expect((await onB.set(`decks/${id}`, download, `crash-${id}-${i}`)).type).toBe('ack');
+      expect((await b.app.documents.get(`decks/${id}`))?.data.downloads).toBe(6);
+    } finally {
+      crashing.child.kill('SIGKILL');
+    }
+  });
+});
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** The server as `npm start` runs it, in a process of its own over the shared settings. */
+async function startProcess(settings: Partial<Settings>): Promise<{ child: ChildProcess; port: number }> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-process-'));
+  const main = fileURLToPath(new URL('../../src/server/main.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: '',
+      DATABASE_URL: settings.databaseUrl!,
+      DATABASE_SCHEMA: settings.databaseSchema!,
+      SERVER_SECRET: settings.serverSecret!,
+      S3_BUCKET: settings.s3Bucket!,
+      S3_ENDPOINT: settings.s3Endpoint!,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.on('exit', () => fs.rmSync(dataDir, { recursive: true, force: true }));
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('is running at')) resolve();
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+  return { child, port };
+}
