@@ -140,6 +140,24 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
     for (const server of [a, b]) expect(fs.existsSync(path.join(server.dataDir, 'files'))).toBe(false);
   });
 
+  test('an attempt limit counts the attempts made on every process', async () => {
+    const limited = { ...postgresSettings('limits'), authRateLimitPerMinute: 3 };
+    const servers = [await CloudTestServer.start(limited), await CloudTestServer.start(limited)];
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) {
+        const answer = await servers[i % 2].post('/api/accounts/sign-in', {
+          email: 'nobody@example.com',
+          password: 'wrong-one',
+        });
+        statuses.push(answer.status);
+      }
+      expect(statuses).toEqual([404, 404, 404, 429, 429]);
+    } finally {
+      for (const server of servers) await server.close();
+    }
+  });
+
   test('killing a process loses no acknowledged write, and its clients carry on through the other', async () => {
     const id = await sharedDeck();
     const crashing = await startProcess(shared);

@@ -128,7 +128,8 @@ export function QuizButton({
       initial={{ opacity: 0, x: '5%', y: '10%' }}
       animate={{ opacity: 1, x: 0, y: 0 }}
       transition={{ delay: (index * 150) / 1000, duration: 0.35, ease: 'linear' }}
-      style={{ width: '100%' }}
+      // A grid cell is filled by its button, whatever its height; in the list a button is at most 100 high.
+      style={isGrid ? { width: '100%', display: 'flex' } : { width: '100%' }}
     >
       <AnswerButton
         title={flashcard.backText}
@@ -146,7 +147,7 @@ export function QuizButton({
           marginLeft: 0,
           marginRight: 0,
           marginVertical: 0,
-          maxHeight: 100,
+          maxHeight: isGrid ? undefined : 100,
           ...quizButtonRadii(isGrid, index),
         }}
         onPressed={() => {
