@@ -107,8 +107,14 @@ interface RunningServer {
 
 async function startServer(kind: ServerKind, synchronous: Synchronous = 'FULL'): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-bench-'));
+  const profileDir = process.env.BENCH_PROFILE_DIR;
   const child = fork(self, ['--serve', kind, synchronous, dataDir], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+    execArgv: [
+      '--import',
+      'tsx',
+      '--expose-gc',
+      ...(profileDir && kind === 'documents' ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []),
+    ],
   });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (message: FromServer) => 'port' in message && resolve(message.port));
@@ -120,7 +126,8 @@ async function startServer(kind: ServerKind, synchronous: Synchronous = 'FULL'):
 
 async function stopServer(server: RunningServer): Promise<void> {
   const exited = new Promise((resolve) => server.child.once('exit', resolve));
-  server.child.kill('SIGTERM');
+  // SIGINT lets a profiled server write its profile on the way out.
+  server.child.kill('SIGINT');
   await exited;
   fs.rmSync(server.dataDir, { recursive: true, force: true });
 }
@@ -442,7 +449,11 @@ async function measureCatalogue(): Promise<void> {
       const prefix = pick(prefixes);
       const query: Query = {
         collection: 'decks',
-        where: [{ field: 'titleAsList', op: 'array-contains', value: prefix }],
+        // As the app asks for it: shared decks only, which is what the catalogue index holds.
+        where: [
+          { field: 'shared', op: '==', value: true },
+          { field: 'titleAsList', op: 'array-contains', value: prefix },
+        ],
         orderBy: { field: 'downloads', direction: 'desc' },
         limit: 100,
       };
@@ -474,10 +485,16 @@ async function writeToVisible(kind: 'naive' | 'documents', synchronous: Synchron
 const [role, ...rest] = process.argv.slice(2);
 if (role === '--serve') {
   reportMemory();
+  process.on('SIGINT', () => process.exit(0));
+  // A server left behind by a bench that failed goes with it.
+  process.on('disconnect', () => process.exit(0));
   const [kind, synchronous, dataDir] = rest as [ServerKind, Synchronous, string];
   if (kind === 'echo') serveEcho();
   else if (kind === 'naive') serveNaive(synchronous, dataDir);
   else await serveDocuments(synchronous, dataDir);
+} else if (role === '--profile-write-path') {
+  const samples = await writeToVisible('documents', 'NORMAL');
+  console.log(figureLine('Vardeno, NORMAL, while profiled', samples));
 } else if (role === '--receive') {
   await receive(rest[0], Number(rest[1]), Number(rest[2]), rest[3] === '1');
 } else {

@@ -123,6 +123,11 @@ test('browsing a deck: the home list, its cards live, the filters, its link and 
       .evaluate((title) => parseFloat(getComputedStyle(title).fontSize));
     expect(size).toBeLessThanOrEqual(25);
     expect(size).toBeGreaterThanOrEqual(12);
+    const padding = (tile: typeof long) =>
+      tile.getByTestId('deck_tile_box').evaluate((box) => parseFloat(getComputedStyle(box).paddingTop));
+    // On a phone: 22.2 x 0.86 above and below a title of more lines, 22.2 x 1.13 for one line.
+    await expect.poll(() => padding(long)).toBeCloseTo(19.092, 2);
+    await expect.poll(() => padding(homeTile)).toBeCloseTo(25.086, 2);
 
     // The catalogue is page 1 of the pager; back returns to the home screen instead of leaving.
     await page.getByTestId('shared_decks_button').click();

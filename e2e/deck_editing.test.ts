@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { Deck } from '../app/src/models/deck/deck.ts';
 import { DeckCollaborator } from '../app/src/models/deck_collaborator/deck_collaborator.ts';
+import { titleAsList } from '../app/src/utils/title_utils.ts';
 import { firstOf } from '../app/src/utils/stream.ts';
 import { otherDevice } from './support/app_records.ts';
 import { expect, test } from './server_fixture.ts';
@@ -19,7 +21,7 @@ const editor = (page: Page) => page.getByRole('main', { name: 'New deck page' })
 // A phone's screen, for which the screens are made.
 test.use({ viewport: { width: 390, height: 844 } });
 
-test('a user makes a shared yellow deck, renames it and invites a collaborator by a carelessly typed address', async ({
+test('a user makes a shared yellow deck, renames it and invites a collaborator by a carelessly typed address; others find it in the catalogue, not the private deck', async ({
   page,
   cloud,
 }) => {
@@ -86,8 +88,52 @@ test('a user makes a shared yellow deck, renames it and invites a collaborator b
         canCreateFlashcards: false,
       }).toJson(),
     ]);
+    // Two more decks with a word in common, made on the other device (the home screen opens the deck editor
+    // only while the user has no deck): a private one, and a shared one that an unfiltered list shows too.
+    for (const [title, shared] of [
+      ['Sunny secrets', false],
+      ['Rainy words', true],
+    ] as const) {
+      await device.repository.setDeck(
+        new Deck({
+          id: crypto.randomUUID(),
+          userId: device.uid,
+          title,
+          color: 1,
+          createdAt: new Date(),
+          downloads: 0,
+          shared,
+          downloaded: false,
+          titleAsList: titleAsList(title),
+        }),
+      );
+    }
   } finally {
     await device.cloud.close();
+  }
+
+  // Another user finds the shared deck in the catalogue by a word of its title, and never the private one.
+  const stranger = await page
+    .context()
+    .browser()!
+    .newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const other = await stranger.newPage();
+    await signIn(other, cloud.url, await verifiedAccount(cloud.url, 'cleo'));
+    await other.getByTestId('shared_decks_button').click();
+    const catalogue = other.getByTestId('Shared decks page');
+    const search = catalogue.getByTestId('search_field');
+    const titles = catalogue.getByTestId('deck_tile');
+    await expect(titles).toHaveCount(2);
+    // A word of the title, in any case, finds the shared deck and never the private one.
+    await search.fill('SUNNY');
+    await expect(titles).toHaveText([/Sunny words/]);
+    await search.fill('words');
+    await expect(titles).toHaveCount(2);
+    await search.fill('secrets');
+    await expect(titles).toHaveCount(0);
+  } finally {
+    await stranger.close();
   }
   expect(errors).toEqual([]);
 });

@@ -9,6 +9,7 @@ import { Color } from '../../utils/colors.ts';
 import { DeckTile } from '../decks/deck_tile.tsx';
 import { AttachmentsPreview } from './attachments_preview.tsx';
 import { AudioPreview } from './audio_preview.tsx';
+import { FlashcardSmall } from './flashcard_small.tsx';
 import { FlashcardView } from './flashcard_view.tsx';
 
 const picture = (name: string) => `https://files.example.test/${name}.png`;
@@ -234,5 +235,36 @@ describe('FlashcardView', () => {
       </KitShell>,
     );
     expect(screen.getAllByTestId('text_link').map((link) => link.textContent)).toEqual(['www.example.com']);
+  });
+});
+
+describe('FlashcardSmall', () => {
+  it.each([
+    { sides: { frontText: 'front only', backText: '' }, divider: false },
+    { sides: { frontText: '', backText: 'back only' }, divider: true },
+    { sides: { frontText: 'front', backText: 'back' }, divider: true },
+  ])('$sides: divider $divider', ({ sides, divider }) => {
+    const deck = makeDeck('ann');
+    const card = makeCard(deck.id, sides);
+    render(
+      <KitShell>
+        <FlashcardSmall
+          flashcard={card}
+          deck={deck}
+          fromSharedDeck={false}
+          canEdit={false}
+          canDelete={false}
+          editorDeckOpen
+          tags={[]}
+        />
+      </KitShell>,
+    );
+    const tile = screen.getByTestId(`child_${card.id}`);
+    const separator = within(tile).queryByRole('separator');
+    expect(separator !== null).toBe(divider);
+    // A divider stands before the back's text, never after it.
+    if (separator && sides.frontText === '')
+      expect(separator.nextElementSibling?.nextElementSibling?.textContent).toBe('back only');
+    expect(within(tile).queryByTestId('flashcard_small_bookmark')).toBeNull();
   });
 });

@@ -16,7 +16,7 @@ import {
   sameViewForEveryReader,
 } from '../rules/document_rules.ts';
 import { collectionPlace, documentPlace, type DocumentPlace } from './document_layout.ts';
-import type { DocumentStore, DocumentWrite } from './document_store.ts';
+import type { CommitResult, DocumentStore, DocumentWrite } from './document_store.ts';
 import { recordProblem } from './record_validation.ts';
 
 /** A committed change of one document; before or after is null when the document did not or does not exist. */
@@ -106,6 +106,9 @@ export interface DocumentServiceCore extends DocumentService {
   afterCommit(hook: (change: DocumentChange) => Promise<void>): void;
 }
 
+/** A write that comes this soon after a commit waits for the writes arriving with it, to share their commit. */
+const busyWindowMs = 2;
+
 const deckHoldKey = (deckId: string) => `deck:${deckId}`;
 const invalid = (message: string) => new DocumentError('invalid-argument', message);
 const denied = (message: string) => new DocumentError('permission-denied', message);
@@ -151,21 +154,8 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     return { deck: deck?.data ?? null, holder };
   }
 
-  /** The version the write got, or null when the store found its id applied before (another server process). */
-  async function commit(write: DocumentWrite): Promise<number | null> {
-    const result = await store.commit(write);
-    if (!result.applied) {
-      if (result.reason === 'missing') throw new DocumentError('not-found', `No document at ${write.path}`);
-      return null;
-    }
-    if (result.before === null && result.after === null) return result.version;
-    const change: DocumentChange = {
-      path: write.path,
-      before: result.before,
-      after: result.after,
-      version: result.version,
-      ...(write.writer ? { by: write.writer } : {}),
-    };
+  /** Tells every listener and hook of a committed change, in commit order. */
+  async function announce(change: DocumentChange): Promise<void> {
     for (const listener of changeListeners) {
       try {
         await listener(change);
@@ -174,7 +164,6 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       }
     }
     for (const hook of commitHooks) await hook(change);
-    return result.version;
   }
 
   function holdOf(place: DocumentPlace | null, decision: Extract<WriteDecision, { allowed: true }>) {
@@ -182,70 +171,224 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     return { key: deckHoldKey(place.deckId), uid: decision.holdFor };
   }
 
+  type Operation = { kind: 'set'; data: unknown; mustExist?: boolean } | { kind: 'delete' };
+
+  interface WriteJob {
+    caller: Caller | null | 'server';
+    operation: Operation;
+    path: string;
+    writeId: string | undefined;
+    resolve(outcome: WriteOutcome): void;
+    reject(error: unknown): void;
+  }
+
+  /** What a write comes to once validated and decided, before it is committed. */
+  type Plan =
+    | { kind: 'commit'; write: DocumentWrite; incoming: DocumentData | null; byServer: boolean }
+    | { kind: 'replay' }
+    | { kind: 'refused'; error: unknown };
+
+  const replayOutcome = async (path: string): Promise<WriteOutcome> => {
+    const current = await store.get(path);
+    return { version: current?.version ?? 0, stored: current?.data ?? null, replayed: true };
+  };
+
+  async function plan(job: WriteJob): Promise<Plan> {
+    const { caller, operation, path, writeId } = job;
+    const checkedPath = checkedDocumentPath(path);
+    const place = documentPlace(checkedPath);
+    const incoming = operation.kind === 'set' ? checkedBody(checkedPath, place, operation.data) : null;
+    const mustExist = operation.kind === 'set' && operation.mustExist === true;
+    if (caller === 'server') {
+      // The owner of a deck written by the server holds its id like any other owner.
+      const hold =
+        place?.kind === 'deck' && incoming
+          ? { key: deckHoldKey(place.deckId), uid: String(incoming.userId) }
+          : undefined;
+      return {
+        kind: 'commit',
+        write: { path: checkedPath, data: incoming, mustExist, hold },
+        incoming,
+        byServer: true,
+      };
+    }
+    const writer = caller?.uid;
+    if (writer !== undefined && refusedWriters.has(writer))
+      throw denied('This account is being deleted and writes nothing');
+    // Ids count per writer and path: another user's equal id, or one for another path, is a write of its own.
+    if (
+      writeId !== undefined &&
+      writer !== undefined &&
+      (await store.wasApplied(writer, checkedPath, writeId))
+    )
+      return { kind: 'replay' };
+    if (!place) throw denied(`No documents are kept at ${checkedPath}`);
+    const [stored, facts] = await Promise.all([store.get(checkedPath), deckFacts(place)]);
+    const decision = incoming
+      ? decideSet(caller, place, facts, stored?.data ?? null, incoming)
+      : decideDelete(caller, place, facts, stored?.data ?? null);
+    if (!decision.allowed) throw denied(decision.reason);
+    if (mustExist && !stored) throw new DocumentError('not-found', `No document at ${checkedPath}`);
+    // What the rules made is checked like any body, unless it is the body already checked.
+    const data =
+      decision.data === null || decision.data === incoming
+        ? decision.data
+        : checkedBody(checkedPath, place, decision.data);
+    return {
+      kind: 'commit',
+      write: { path: checkedPath, data, writeId, writer, mustExist, hold: holdOf(place, decision) },
+      incoming,
+      byServer: false,
+    };
+  }
+
+  /**
+   * What a write reads and decides on: its own path and, under a deck, the deck's document and holder. Writes with
+   * no key in common decide alike whichever commits first, so they can share one transaction.
+   */
+  function conflictKeys(path: string): string[] {
+    const place = pathProblem(path, 'document') ? null : documentPlace(path);
+    return place && 'deckId' in place ? [path, deckHoldKey(place.deckId)] : [path];
+  }
+
+  // Group commit: writes that arrive while a commit is under way wait here and then go into one transaction (one
+  // sync to disk) together, as many as do not depend on each other; each is answered once the transaction is durable.
+  const pending: WriteJob[] = [];
+  let drainScheduled = false;
+  /** When the last group was committed (performance.now()). */
+  let lastCommitEnded = -Infinity;
+
+  function scheduleDrain(): void {
+    if (drainScheduled) return;
+    drainScheduled = true;
+    const run = () => {
+      drainScheduled = false;
+      void exclusive(drainOnce);
+    };
+    // Right after a commit more writes are likely on their way: wait until the event loop has read every socket
+    // that is ready, so that they commit together. A write after a quiet spell goes at once.
+    if (performance.now() - lastCommitEnded < busyWindowMs) setImmediate(run);
+    else run();
+  }
+
+  function takeBatch(): WriteJob[] {
+    const taken = new Set<string>();
+    let count = 0;
+    while (count < pending.length) {
+      const keys = conflictKeys(pending[count].path);
+      if (count > 0 && keys.some((key) => taken.has(key))) break;
+      for (const key of keys) taken.add(key);
+      count++;
+    }
+    return pending.splice(0, count);
+  }
+
+  async function commitAll(writes: DocumentWrite[]): Promise<CommitResult[]> {
+    if (writes.length === 1) return [await store.commit(writes[0])];
+    if (store.commitAll) return store.commitAll(writes);
+    const results: CommitResult[] = [];
+    for (const write of writes) results.push(await store.commit(write));
+    return results;
+  }
+
   /**
    * What a decision about a path reads (the document, its deck and the deck's holder) changes only under this key,
    * so writers in other processes over the same database wait for each other.
    */
-  function exclusiveFor<T>(path: unknown, fn: () => Promise<T>): Promise<T> {
-    if (!store.withLocks || typeof path !== 'string') return exclusive(fn);
-    const place = documentPlace(path);
-    const key = place && 'deckId' in place ? `deck:${place.deckId}` : `path:${path}`;
-    return exclusive(() => store.withLocks!([key], fn));
+  function lockKey(path: string): string {
+    const place = pathProblem(path, 'document') ? null : documentPlace(path);
+    return place && 'deckId' in place ? `deck:${place.deckId}` : `path:${path}`;
   }
 
-  /** A set or a delete (data null: the two are told apart by the callers, never by the body). */
-  async function write(
+  async function drainOnce(): Promise<void> {
+    const batch = takeBatch();
+    if (pending.length > 0) scheduleDrain();
+    if (batch.length === 0) return;
+    if (!store.withLocks) return commitBatch(batch);
+    const keys = [...new Set(batch.map((job) => lockKey(job.path)))].sort();
+    try {
+      await store.withLocks(keys, () => commitBatch(batch));
+    } catch (error) {
+      // The locks could not be had: every write of the group fails (one already answered stays answered).
+      for (const job of batch) job.reject(error);
+    }
+  }
+
+  async function commitBatch(batch: WriteJob[]): Promise<void> {
+    const plans: Plan[] = [];
+    for (const job of batch) {
+      try {
+        plans.push(await plan(job));
+      } catch (error) {
+        plans.push({ kind: 'refused', error });
+      }
+    }
+    const commits = plans.flatMap((item) => (item.kind === 'commit' ? [item.write] : []));
+    let results: CommitResult[] = [];
+    let failure: { error: unknown } | null = null;
+    try {
+      if (commits.length > 0) results = await commitAll(commits);
+    } catch (error) {
+      failure = { error };
+    }
+    // Announced and answered in the order the writes came, once all of them are durable.
+    const outcomes: ({ ok: WriteOutcome } | { error: unknown })[] = [];
+    let next = 0;
+    for (const [index, item] of plans.entries()) {
+      try {
+        if (item.kind === 'refused') throw item.error;
+        if (item.kind === 'replay') {
+          outcomes.push({ ok: await replayOutcome(batch[index].path) });
+          continue;
+        }
+        if (failure) throw failure.error;
+        const result = results[next++];
+        const { write } = item;
+        if (!result.applied) {
+          if (result.reason === 'missing')
+            throw new DocumentError('not-found', `No document at ${write.path}`);
+          // Found applied before by the store itself (another server process).
+          outcomes.push({ ok: item.byServer ? { version: 0 } : await replayOutcome(write.path) });
+          continue;
+        }
+        if (result.before !== null || result.after !== null) {
+          await announce({
+            path: write.path,
+            before: result.before,
+            after: result.after,
+            version: result.version,
+            ...(write.writer ? { by: write.writer } : {}),
+          });
+        }
+        const adjusted =
+          !item.byServer &&
+          write.data !== null &&
+          write.data !== item.incoming &&
+          JSON.stringify(write.data) !== JSON.stringify(item.incoming);
+        outcomes.push({
+          ok: adjusted ? { version: result.version, stored: write.data } : { version: result.version },
+        });
+      } catch (error) {
+        outcomes.push({ error });
+      }
+    }
+    lastCommitEnded = performance.now();
+    for (const [index, outcome] of outcomes.entries()) {
+      if ('ok' in outcome) batch[index].resolve(outcome.ok);
+      else batch[index].reject(outcome.error);
+    }
+  }
+
+  /** A set or a delete (the two are told apart by the operation, never by the body). */
+  function write(
     caller: Caller | null | 'server',
-    operation: { kind: 'set'; data: unknown; mustExist?: boolean } | { kind: 'delete' },
+    operation: Operation,
     path: string,
     writeId: string | undefined,
   ): Promise<WriteOutcome> {
-    return exclusiveFor(path, async () => {
-      const checkedPath = checkedDocumentPath(path);
-      const place = documentPlace(checkedPath);
-      const incoming = operation.kind === 'set' ? checkedBody(checkedPath, place, operation.data) : null;
-      const mustExist = operation.kind === 'set' && operation.mustExist === true;
-      if (caller === 'server') {
-        // The owner of a deck written by the server holds its id like any other owner.
-        const hold =
-          place?.kind === 'deck' && incoming
-            ? { key: deckHoldKey(place.deckId), uid: String(incoming.userId) }
-            : undefined;
-        return { version: (await commit({ path: checkedPath, data: incoming, mustExist, hold })) ?? 0 };
-      }
-      const writer = caller?.uid;
-      if (writer !== undefined && refusedWriters.has(writer))
-        throw denied('This account is being deleted and writes nothing');
-      const replay = async (): Promise<WriteOutcome> => {
-        const current = await store.get(checkedPath);
-        return { version: current?.version ?? 0, stored: current?.data ?? null, replayed: true };
-      };
-      // Ids count per writer and path: another user's equal id, or one for another path, is a write of its own.
-      if (
-        writeId !== undefined &&
-        writer !== undefined &&
-        (await store.wasApplied(writer, checkedPath, writeId))
-      )
-        return replay();
-      if (!place) throw denied(`No documents are kept at ${checkedPath}`);
-      const [stored, facts] = await Promise.all([store.get(checkedPath), deckFacts(place)]);
-      const decision = incoming
-        ? decideSet(caller, place, facts, stored?.data ?? null, incoming)
-        : decideDelete(caller, place, facts, stored?.data ?? null);
-      if (!decision.allowed) throw denied(decision.reason);
-      if (mustExist && !stored) throw new DocumentError('not-found', `No document at ${checkedPath}`);
-      const data = decision.data === null ? null : checkedBody(checkedPath, place, decision.data);
-      const version = await commit({
-        path: checkedPath,
-        data,
-        writeId,
-        writer,
-        mustExist,
-        hold: holdOf(place, decision),
-      });
-      if (version === null) return replay();
-      const adjusted = data !== null && JSON.stringify(data) !== JSON.stringify(incoming);
-      return adjusted ? { version, stored: data } : { version };
+    return new Promise((resolve, reject) => {
+      pending.push({ caller, operation, path, writeId, resolve, reject });
+      scheduleDrain();
     });
   }
 

@@ -43,6 +43,11 @@ export interface DocumentStore {
   query(query: Query, options?: QueryOptions): Promise<StoredDocument[]>;
   /** Applies one write atomically together with its write id and hold; durable when the promise resolves. */
   commit(write: DocumentWrite): Promise<CommitResult>;
+  /**
+   * Applies the writes in order in one transaction, each as `commit` would, and makes them durable together (one
+   * sync to disk for all). Optional: without it the service commits a group one write after another.
+   */
+  commitAll?(writes: DocumentWrite[]): Promise<CommitResult[]>;
   wasApplied(writer: string, path: string, writeId: string): Promise<boolean>;
   /**
    * Forgets the write ids applied before `appliedBefore`; a replay of one of them would then apply again, so the

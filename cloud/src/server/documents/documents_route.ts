@@ -39,6 +39,8 @@ export function registerDocumentsRoute(
     /** The auth message that signed the socket in, named when its session ends. */
     let authRequestId: string | null = null;
     let queue: Promise<void> = Promise.resolve();
+    /** Settles once the socket's last write is answered. */
+    let writesInFlight: Promise<void> = Promise.resolve();
     /** The session ended: told before the live queries are re-run for nobody, in the socket's order. */
     async function endSession(): Promise<void> {
       if (authRequestId === null) return;
@@ -70,6 +72,8 @@ export function registerDocumentsRoute(
     });
 
     async function handle(message: ClientMessage): Promise<void> {
+      // Whatever follows a write sees it applied (a read, a listen, another identity).
+      if (message.type !== 'set' && message.type !== 'delete') await writesInFlight;
       switch (message.type) {
         case 'auth': {
           let found: Caller | null;
@@ -96,25 +100,28 @@ export function registerDocumentsRoute(
           return;
         }
         case 'set':
-        case 'delete':
-          try {
-            const outcome =
-              message.type === 'set'
-                ? await service.setAs(caller, message.path, message.data, {
-                    writeId: message.writeId,
-                    mustExist: message.mustExist,
-                  })
-                : await service.deleteAs(caller, message.path, message.writeId);
-            send({
-              type: 'ack',
-              writeId: message.writeId,
-              version: outcome.version,
-              ...(outcome.stored !== undefined ? { document: outcome.stored } : {}),
-            });
-          } catch (error) {
-            send({ type: 'writeError', writeId: message.writeId, ...failure(error) });
-          }
+        case 'delete': {
+          // Not awaited: the socket's next writes join the same group commit. The service applies and answers
+          // them in the order they came; any other message waits for them (below).
+          const outcome =
+            message.type === 'set'
+              ? service.setAs(caller, message.path, message.data, {
+                  writeId: message.writeId,
+                  mustExist: message.mustExist,
+                })
+              : service.deleteAs(caller, message.path, message.writeId);
+          writesInFlight = outcome.then(
+            (written) =>
+              send({
+                type: 'ack',
+                writeId: message.writeId,
+                version: written.version,
+                ...(written.stored !== undefined ? { document: written.stored } : {}),
+              }),
+            (error) => send({ type: 'writeError', writeId: message.writeId, ...failure(error) }),
+          );
           return;
+        }
         case 'get':
           try {
             const document = await service.getAs(caller, message.path);

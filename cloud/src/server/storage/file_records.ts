@@ -124,7 +124,15 @@ export class FileRecords {
   }
 
   /** Replaces what one document references; returns the tokens it referenced before. */
-  setReferences(documentPath: string, tokens: string[]): Promise<string[]> {
+  async setReferences(documentPath: string, tokens: string[]): Promise<string[]> {
+    const unchanged = (
+      await this.sql.all<{ token: string }>('SELECT token FROM storage_references WHERE document_path = ?', [
+        documentPath,
+      ])
+    ).map((row) => row.token);
+    // Most card writes keep their files: then there is nothing to write, and no commit (one sync to disk) to pay.
+    if (unchanged.length === tokens.length && tokens.every((token) => unchanged.includes(token)))
+      return unchanged;
     return this.sql.transaction(async (sql) => {
       const before = await sql.all<{ token: string }>(
         'SELECT token FROM storage_references WHERE document_path = ?',

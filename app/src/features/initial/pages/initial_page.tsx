@@ -145,18 +145,16 @@ export function InitialPage() {
         scrollbarWidth: 'none',
       }}
     >
-      <section
-        aria-label="Home"
-        style={{ flex: '0 0 100%', scrollSnapAlign: 'start', background: context.palette.background.css }}
-      >
+      <section aria-label="Home" style={{ ...pageStyle, background: context.palette.background.css }}>
         <HomePage onSharedDecks={() => moveTo(1)} />
       </section>
-      <section
-        aria-label="Shared decks"
-        style={{ flex: '0 0 100%', scrollSnapAlign: 'start', background: context.palette.background.css }}
-      >
+      <section aria-label="Shared decks" style={{ ...pageStyle, background: context.palette.background.css }}>
         {sharedDecksScreens.sharedDecksPage({ onBack: () => moveTo(0) })}
       </section>
     </div>
   );
 }
+
+// Each page is exactly one screen wide: without the zero minimum a wide row inside (the week's dates) would
+// stretch its page past the screen and push the app bar's buttons out of sight.
+const pageStyle = { flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start' } as const;

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cloudFixtureForThisFile } from '../../../../test/support/cloud_repository_fixture.ts';
-import { KitShell } from '../../../../test/support/kit_shell.tsx';
+import { CaptureContext, KitShell } from '../../../../test/support/kit_shell.tsx';
+import type { ViewContext } from '../../../utils/extensions/build_context_extensions.ts';
+import { UserAvatar } from '../components/user_avatar.tsx';
 import { makeDeck } from '../../../../test/support/records.ts';
 import { AppCubit } from '../../../app/bloc/app_cubit.ts';
 import { LocalizationsCubit } from '../../../app/bloc/localizations_cubit.ts';
@@ -119,5 +121,60 @@ describe('ProfilePage', () => {
     const decks = await screen.findByTestId('user_decks_stream');
     await waitFor(() => expect(within(decks).queryByTestId('deck_tiles_shimmers')).toBeNull());
     expect(decks).toBeEmptyDOMElement();
+  });
+});
+
+describe('the profile and the system back', () => {
+  it('takes the account section back to the settings first, and closes the page only then', async () => {
+    const { auth } = await signedIn('hal');
+    let context: ViewContext | undefined;
+    render(
+      <KitShell holders={[auth, new AppCubit(), new LocalizationsCubit()]}>
+        <CaptureContext onContext={(captured) => (context = captured)} />
+      </KitShell>,
+    );
+    await waitFor(() => expect(context).toBeDefined());
+    act(() => {
+      void context!.navigator.push(<ProfilePage user={auth.state.user} isModal />, { withModals: true });
+    });
+    fireEvent.click(await screen.findByTestId('account_row'));
+    await screen.findByTestId('user_decks_stream');
+    const back = () =>
+      act(async () => {
+        history.back();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+    await back();
+    await screen.findByTestId('settings_section');
+    expect(screen.getByTestId('profile_page')).toBeInTheDocument();
+    await back();
+    await waitFor(() => expect(screen.queryByTestId('profile_page')).toBeNull());
+  });
+});
+
+describe('UserAvatar', () => {
+  it.each([
+    ['no photo', null, 'none'],
+    ['an empty photo', '', 'none'],
+    ['a photo', 'https://photos.example/a/s96-c/me.png', 'loading'],
+  ])('with %s shows %s', (_case, photo, state) => {
+    render(
+      <KitShell>
+        <UserAvatar photo={photo} />
+      </KitShell>,
+    );
+    expect(screen.getByTestId('user_avatar')).toHaveAttribute('data-state', state);
+  });
+
+  it('asks for the large picture and shows the broken-picture state when it fails', () => {
+    render(
+      <KitShell>
+        <UserAvatar photo="https://photos.example/a/s96-c/me.png" />
+      </KitShell>,
+    );
+    const picture = screen.getByTestId('user_avatar').querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe('https://photos.example/a/s400-c/me.png');
+    fireEvent.error(picture);
+    expect(screen.getByTestId('user_avatar')).toHaveAttribute('data-state', 'failed');
   });
 });
