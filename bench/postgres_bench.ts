@@ -50,7 +50,14 @@ async function serve(url: string, schema: string, secret: string): Promise<void>
   );
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   reportMemory();
-  process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+  process.on(
+    'SIGTERM',
+    () =>
+      void app.close().then(() => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      }),
+  );
   process.send!({ port: Number(new URL(address).port) } satisfies FromServer);
 }
 
