@@ -26,10 +26,12 @@ export interface RunningServer {
 /** Runs the real server (the same entry `npm start` runs) on a free loopback port with a fresh data folder. */
 export async function startCloud(
   extraEnv: Record<string, string> = {},
+  /** The server's entry; another one may add test controls (e2e/support/movable_clock_server.ts). */
+  entry = 'cloud/src/server/main.ts',
 ): Promise<RunningServer & { stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'cloud/src/server/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -14,11 +14,7 @@ export interface HolderToCome {
   readonly madeAtOnce?: true;
 }
 
-export const holdersToCome: readonly HolderToCome[] = [
-  { name: 'NewFlashcardCubit', kind: 'fresh', registration: 17, provided: 6 },
-  { name: 'NewFlashcardTagCubit', kind: 'fresh', registration: 24, provided: 3 },
-  { name: 'SelectedTagsCubit', kind: 'fresh', registration: 25, provided: 4 },
-];
+export const holdersToCome: readonly HolderToCome[] = [];
 
 /** `present` (in their order) with the holders to come put at their places: the full list of `total`. */
 export function withHoldersToCome<T>(

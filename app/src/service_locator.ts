@@ -13,6 +13,9 @@ import { ResetPasswordFormCubit } from './features/authentication/cubit/reset_pa
 import { SignInFormCubit } from './features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from './features/authentication/cubit/sign_up_form_cubit.ts';
 import { AppAuthBloc } from './features/authentication/blocs/app_auth_bloc/app_auth_bloc.ts';
+import { NewFlashcardCubit } from './features/new_flashcard/cubit/new_flashcard_cubit.ts';
+import { NewFlashcardTagCubit } from './features/new_flashcard/cubit/new_flashcard_tag_cubit.ts';
+import { SelectedTagsCubit } from './features/new_flashcard/cubit/selected_tags_cubit.ts';
 import { TrainingBloc } from './features/training/bloc/training_bloc.ts';
 import { TrainingStatistics } from './features/training/bloc/training_statistics.ts';
 import { TrainingPrepareCubit } from './features/training/cubit/training_prepare_cubit.ts';
@@ -106,6 +109,13 @@ export function registerStateHolders(locator: ServiceRegistry): void {
     () => new NewDeckCubit(locator.get(DatabaseRepository), locator.get(analyticsClient)),
   );
   locator.registerFresh(
+    NewFlashcardCubit,
+    () =>
+      new NewFlashcardCubit(locator.get(DatabaseRepository), locator.get(storageClient), {
+        analytics: locator.get(analyticsClient),
+      }),
+  );
+  locator.registerFresh(
     FlashcardsInDeckCubit,
     () => new FlashcardsInDeckCubit(locator.get(DatabaseRepository)),
   );
@@ -127,6 +137,11 @@ export function registerStateHolders(locator: ServiceRegistry): void {
         userEmail: () => locator.get(AppAuthBloc).state.user.email,
       }),
   );
+  locator.registerFresh(
+    NewFlashcardTagCubit,
+    () => new NewFlashcardTagCubit(locator.get(DatabaseRepository)),
+  );
+  locator.registerFresh(SelectedTagsCubit, () => new SelectedTagsCubit(locator.get(DatabaseRepository)));
   locator.registerFresh(LocalizationsCubit, () => new LocalizationsCubit());
   locator.registerFresh(
     DownloadButtonCubit,

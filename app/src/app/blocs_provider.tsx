@@ -10,6 +10,9 @@ import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_
 import { ResetPasswordFormCubit } from '../features/authentication/cubit/reset_password_form_cubit.ts';
 import { SignInFormCubit } from '../features/authentication/cubit/sign_in_form_cubit.ts';
 import { SignUpFormCubit } from '../features/authentication/cubit/sign_up_form_cubit.ts';
+import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
+import { NewFlashcardTagCubit } from '../features/new_flashcard/cubit/new_flashcard_tag_cubit.ts';
+import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
 import { NewDeckCubit } from '../features/new_deck/cubit/new_deck_cubit.ts';
 import { DownloadButtonCubit } from '../features/flashcards_in_deck/download_button/download_button_cubit.ts';
 import { SelectDeckCubit } from '../features/select_deck/cubit/select_deck_cubit.ts';
@@ -32,7 +35,10 @@ import { BlocScope, type BlocSource, type HolderType } from './bloc_scope.tsx';
 export const providedHolders: readonly HolderType<object>[] = [
   NewDeckCubit,
   FlashcardsInDeckCubit,
+  NewFlashcardTagCubit,
+  SelectedTagsCubit,
   SelectDeckCubit,
+  NewFlashcardCubit,
   AppCubit,
   AppAuthBloc,
   AuthLandingCubit,

@@ -16,6 +16,11 @@ export class ScrollController {
     this.notify();
   };
 
+  /** The scroll view's element, while it is shown. */
+  get attachedElement(): HTMLElement | null {
+    return this.element;
+  }
+
   get hasClients(): boolean {
     return this.element !== null;
   }

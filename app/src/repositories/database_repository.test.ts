@@ -247,7 +247,15 @@ describe('deleteFlashcard', () => {
     await ann.repository.setFlashcard(deck.id, card);
     await ann.repository.deleteFlashcard(deck.id, card, deleteFiles);
     await follow(ann.repository.flashcardsStream(deck.id)).waitFor(sameIds([]));
-    expect(await storedUrls(ann)).toEqual(deleteFiles ? [] : expect.arrayContaining([front, back]));
+    if (deleteFiles) {
+      expect(await storedUrls(ann)).toEqual([]);
+    } else {
+      // The repository asked for nothing; the storage lets the files go once its grace period is over,
+      // since no card shows them any more.
+      expect((await ann.cloud.storage.list()).map((file) => file.downloadURL)).toEqual(
+        expect.arrayContaining([front, back]),
+      );
+    }
   });
 
   it('deletes a card whose file is already gone', async () => {

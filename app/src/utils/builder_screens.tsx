@@ -10,7 +10,23 @@ import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_b
 import { lazyComponent } from './on_demand.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
 import { PlaceholderPage } from './routing/placeholder_page.tsx';
+import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
+import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
 import type { SharePageProps } from '../features/share/share_page.tsx';
+
+// The card and tag editors and the attachment strip (with its drag and drop) come in chunks of their own.
+const NewFlashcardPage = lazyComponent(
+  () => import('../features/new_flashcard/pages/new_flashcard_page.tsx'),
+  'NewFlashcardPage',
+);
+const NewFlashcardTagPage = lazyComponent(
+  () => import('../features/new_flashcard/pages/new_flashcard_tag_page.tsx'),
+  'NewFlashcardTagPage',
+);
+const Attachments = lazyComponent(
+  () => import('../components/attached_images/attachments.tsx'),
+  'Attachments',
+);
 
 // The deck editor comes in its own chunk, with its collaborator page.
 const NewDeckPage = lazyComponent(
@@ -69,8 +85,12 @@ function onDemandView(view: ReactNode): ReactNode {
  * when it lands; until then a screen opens as a stand-in page with its name and an editor step does nothing.
  */
 export const builderScreens = {
-  newFlashcardPage(_args: { flashcard?: Flashcard; deck?: Deck; frontText?: string }): ReactNode {
-    return <PlaceholderPage name="NewFlashcardPage" />;
+  newFlashcardPage(args: { flashcard?: Flashcard; deck?: Deck; frontText?: string }): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <NewFlashcardPage flashcard={args.flashcard} deck={args.deck} frontText={args.frontText} />
+      </Suspense>
+    );
   },
   newDeckPage(args: { deck?: Deck; title?: string }): ReactNode {
     return (
@@ -87,8 +107,13 @@ export const builderScreens = {
   selectDeckPage(): ReactNode {
     return onDemandView(<SelectDeckPage />);
   },
-  newFlashcardTagPage(_tag: FlashcardTag, _deck: Deck): ReactNode {
-    return <PlaceholderPage name="NewFlashcardTagPage" />;
+  /** No tag: a new tag of the deck picker's deck. */
+  newFlashcardTagPage(tag: FlashcardTag | null, _deck: Deck | null): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <NewFlashcardTagPage flashcardTag={tag} />
+      </Suspense>
+    );
   },
   flashcardsInDeckPage(deck: Deck, isSharedDeck: boolean): ReactNode {
     return (
@@ -126,16 +151,24 @@ export const builderScreens = {
   },
   /** The strip of a card side's attachments under its text field. */
   attachmentsStrip(): ReactNode {
-    return null;
+    return (
+      <Suspense fallback={null}>
+        <Attachments />
+      </Suspense>
+    );
   },
   /** The card editor's holder, which the attach sheet asks for pictures, drawings, audio and formulas. */
-  flashcardAttachments(_context: ViewContext): FlashcardAttachments | undefined {
-    return undefined;
+  flashcardAttachments(context: ViewContext): FlashcardAttachments | undefined {
+    return context.blocs.find(NewFlashcardCubit);
   },
   /** The card editor forgets a deleted tag (`SelectedTagsCubit.removeTag`). */
-  removeTagFromCardEditor(_context: ViewContext, _tag: FlashcardTag): void {},
+  removeTagFromCardEditor(context: ViewContext, tag: FlashcardTag): void {
+    context.blocs.find(SelectedTagsCubit)?.removeTag(tag);
+  },
   /** The card editor goes back to its initial state after a discard (`NewFlashcardCubit.pop`). */
-  resetCardEditor(_context: ViewContext): void {},
+  resetCardEditor(context: ViewContext): void {
+    context.blocs.find(NewFlashcardCubit)?.pop();
+  },
 };
 
 /** The card page of a tile (`FlashcardDetailedPage`), built with the sharing screens. */

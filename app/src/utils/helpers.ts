@@ -11,14 +11,22 @@ function storage(): CloudStorage {
  * name and returns its download URL. The storage client writes into the signed-in user's folder, which is
  * the uid the callers pass; it keeps an earlier file of the same name by storing the new one under another.
  */
-export async function uploadFileAndGetUrl(file: File, _uid: string): Promise<string> {
-  const stored = await storage().upload(file.name, file);
+export async function uploadFileAndGetUrl(
+  file: File,
+  _uid: string,
+  client: CloudStorage = storage(),
+): Promise<string> {
+  const stored = await client.upload(file.name, file);
   return stored.downloadURL;
 }
 
 /** Uploads bytes (drawings, rendered formulas) as "{uuid}.{extension sniffed from the bytes}". */
-export async function uploadUint8ListAndGetUrl(bytes: Uint8Array, _uid: string): Promise<string> {
+export async function uploadUint8ListAndGetUrl(
+  bytes: Uint8Array,
+  _uid: string,
+  client: CloudStorage = storage(),
+): Promise<string> {
   const extension = uint8listExtension(bytes) ?? 'bin';
-  const stored = await storage().upload(`${crypto.randomUUID()}.${extension}`, bytes);
+  const stored = await client.upload(`${crypto.randomUUID()}.${extension}`, bytes);
   return stored.downloadURL;
 }

@@ -201,15 +201,19 @@ export interface FlashcardAttachments {
     source: ImageSource,
     attachments: AttachmentList,
     scrollController: ScrollController,
+    context?: ViewContext,
   ): Promise<void>;
   drawImage(
     context: ViewContext,
     attachments: AttachmentList,
     scrollController: ScrollController,
   ): Promise<void>;
-  recordAudio(context: ViewContext): Promise<void> | void;
-  pickAudioFile(context: ViewContext): Promise<void> | void;
-  createFormula(context: ViewContext): Promise<void> | void;
+  recordAudio(context: ViewContext, attachments: AttachmentList): Promise<void> | void;
+  pickAudioFile(context: ViewContext, attachments: AttachmentList): Promise<void> | void;
+  createFormula(context: ViewContext, attachments: AttachmentList): Promise<void> | void;
+  /** While true (an upload or a save runs), the attach buttons are off. */
+  isBusy?(): boolean;
+  subscribeBusy?(listener: () => void): () => void;
 }
 
 /** The side of the card whose attach button opened the sheet: its attachment list and strip scroll. */
@@ -247,12 +251,16 @@ export function newFlashcardAttachActionSheetDetails(
     {
       title: s.imageFromCameraTitle,
       icon: Camera,
-      onPressed: withNetwork(() => cubit.pickImage('camera', side.attachments, side.scrollController)),
+      onPressed: withNetwork(() =>
+        cubit.pickImage('camera', side.attachments, side.scrollController, context),
+      ),
     },
     {
       title: s.imageFromGalleryTitle,
       icon: Image,
-      onPressed: withNetwork(() => cubit.pickImage('gallery', side.attachments, side.scrollController)),
+      onPressed: withNetwork(() =>
+        cubit.pickImage('gallery', side.attachments, side.scrollController, context),
+      ),
     },
     {
       title: s.drawPictureTitle,
@@ -264,7 +272,7 @@ export function newFlashcardAttachActionSheetDetails(
       icon: Mic,
       onPressed: () => {
         navigator.pop();
-        void cubit.recordAudio(context);
+        void cubit.recordAudio(context, side.attachments);
       },
     },
     {
@@ -272,7 +280,7 @@ export function newFlashcardAttachActionSheetDetails(
       icon: AudioLines,
       onPressed: () => {
         navigator.pop();
-        void cubit.pickAudioFile(context);
+        void cubit.pickAudioFile(context, side.attachments);
       },
     },
     {
@@ -280,7 +288,7 @@ export function newFlashcardAttachActionSheetDetails(
       icon: Sigma,
       onPressed: () => {
         navigator.pop();
-        void cubit.createFormula(context);
+        void cubit.createFormula(context, side.attachments);
       },
     },
   ]);

@@ -483,6 +483,27 @@ const cases: Case[] = [
     }),
     allowed: true,
   },
+  ...(['frontImages', 'backImages'] as const).flatMap((side): Case[] => [
+    {
+      actor: 'owner',
+      does: `writes a card with three ${side}`,
+      operation: (w) => ({
+        set: `${cardsOf(w.privateDeck)}/c3`,
+        data: cardBody('c3', w.privateDeck, { [side]: ['a.png', 'b.png', 'c.mp3'] }),
+      }),
+      allowed: true,
+    },
+    {
+      actor: 'owner',
+      does: `writes a card with four ${side}`,
+      operation: (w) => ({
+        set: `${cardsOf(w.privateDeck)}/c1`,
+        data: cardBody('c1', w.privateDeck, { [side]: ['a.png', 'b.png', 'c.mp3', 'd.png'] }),
+      }),
+      allowed: false,
+      then: async (w) => expect((await stored(`${cardsOf(w.privateDeck)}/c1`))?.[side]).toEqual([]),
+    },
+  ]),
   {
     actor: 'createsCards',
     does: 'changes a card',

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { cropPresets } from './crop_presets.ts';
 import { ImageCropperDialog } from './image_cropper.tsx';
 import type { ImagePicker } from './image_picker.ts';
-import { CropCancelledError, ImagesUtils } from './images_utils.ts';
+import { CropCancelledError, ImagesUtils, NothingPickedError } from './images_utils.ts';
 
 const photo = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'photo.jpg', { type: 'image/jpeg' });
 const cropped = new File([new Uint8Array(10)], 'photo.jpg', { type: 'image/jpeg' });
@@ -28,7 +28,7 @@ describe('ImagesUtils.pickImageAndGetTempPath', () => {
   });
 
   it.each([
-    ['nothing was picked', picker(null), async () => cropped, 'An error occurred'],
+    ['nothing was picked', picker(null), async () => cropped, NothingPickedError],
     ['the crop is cancelled', picker(photo), async () => null, CropCancelledError],
   ])('fails when %s', async (_case, source, cropper, failure) => {
     const compressor = vi.fn(async () => compressed);

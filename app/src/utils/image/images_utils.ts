@@ -16,6 +16,14 @@ export class CropCancelledError extends Error {
   }
 }
 
+/** Raised when the chooser closed without a picture and no lost pick was found: a cancel, not a failure. */
+export class NothingPickedError extends Error {
+  constructor() {
+    super('No picture was picked');
+    this.name = 'NothingPickedError';
+  }
+}
+
 /** Picking, cropping and compressing a photo; made by its users, each with its own picker. */
 export class ImagesUtils {
   readonly picker: ImagePicker;
@@ -33,12 +41,12 @@ export class ImagesUtils {
 
   /**
    * Lets the person pick, crop and compress a photo and gives the compressed file (a browser has no
-   * temporary paths; the file is what the upload takes). Fails with "An error occurred" when nothing was
+   * temporary paths; the file is what the upload takes). Fails with `NothingPickedError` when nothing was
    * picked and with `CropCancelledError` when the crop is cancelled.
    */
   async pickImageAndGetTempPath(source: ImageSource): Promise<File> {
     const picked = (await this.picker.pickImage(source)) ?? (await this.retrieveLostData());
-    if (picked === null) throw new Error('An error occurred');
+    if (picked === null) throw new NothingPickedError();
     const cropped = await this.getEditedImageFile(picked);
     if (cropped === null) throw new CropCancelledError();
     const compressed = await this.getCompressedImage(cropped);

@@ -26,6 +26,8 @@ export interface DocumentChange {
   after: DocumentData | null;
   /** The commit sequence number the change got: the document's version after it. */
   version: number;
+  /** The signed-in user whose write it was; absent for the server's own writes. */
+  by?: string;
 }
 
 export type DocumentErrorCode = 'permission-denied' | 'invalid-argument' | 'not-found' | 'resource-exhausted';
@@ -355,6 +357,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
             before: result.before,
             after: result.after,
             version: result.version,
+            ...(write.writer ? { by: write.writer } : {}),
           });
         }
         const adjusted =

@@ -19,6 +19,7 @@ import {
   refuse,
   type WriteDecision,
 } from './deck_rules.ts';
+import { flashcardProblem } from './flashcard_rules.ts';
 import { canUseTrainings } from './training_rules.ts';
 import { canListUser, canReadUser, canWriteUser } from './user_rules.ts';
 
@@ -109,6 +110,8 @@ export function decideSet(
         return refuse(
           stored ? 'You may not change cards of this deck' : 'You may not add cards to this deck',
         );
+      const problem = flashcardProblem(incoming);
+      if (problem) return refuse(problem);
       return allowed(incoming, holdsAfterWrite(caller!, facts));
     }
     case 'flashcardTag':

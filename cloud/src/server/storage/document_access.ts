@@ -5,6 +5,8 @@ export interface CommittedChange {
   path: string;
   before: DocumentData | null;
   after: DocumentData | null;
+  /** The signed-in user whose write it was; null for the server's own writes or when not known. */
+  by?: string | null;
 }
 
 /** What storage and account clean-up need of the document service, acting for the server itself. */

@@ -52,6 +52,7 @@ const schema = `
   );
   CREATE INDEX IF NOT EXISTS storage_references_by_token ON storage_references (token);
   CREATE TABLE IF NOT EXISTS storage_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS storage_placed_by_owner (token TEXT PRIMARY KEY);
 `;
 
 /** The stored files and which card documents reference them: every SQL of storage lives here. */
@@ -95,7 +96,23 @@ export class FileRecords {
 
   /** False when another process removed it first. */
   async remove(token: string): Promise<boolean> {
+    await this.sql.run('DELETE FROM storage_placed_by_owner WHERE token = ?', [token]);
     return (await this.sql.run('DELETE FROM storage_files WHERE token = ?', [token])) === 1;
+  }
+
+  /** The file's owner put it on a card themselves (not someone who only copied its URL). */
+  async markPlacedByOwner(token: string): Promise<void> {
+    await this.sql.run('INSERT INTO storage_placed_by_owner (token) VALUES (?) ON CONFLICT DO NOTHING', [
+      token,
+    ]);
+  }
+
+  async placedByOwner(token: string): Promise<boolean> {
+    const row = await this.sql.get<{ placed: number }>(
+      'SELECT 1 AS placed FROM storage_placed_by_owner WHERE token = ?',
+      [token],
+    );
+    return row !== undefined;
   }
 
   async referencingDocuments(token: string): Promise<string[]> {

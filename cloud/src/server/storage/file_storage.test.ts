@@ -324,6 +324,34 @@ describe('deletion and the referenced-file rule', () => {
     expect(await downloadStatus(file.url)).toBe(404);
   });
 
+  it('marks a file itself when an edit or a deletion by anyone allowed drops its last reference', async () => {
+    const rights = { canEditDeck: false, canDeleteFlashcards: true, canCreateFlashcards: true };
+    await server.app.documents.set(
+      'decks/annsMarked',
+      deck('annsMarked', ann, [{ email: 'bob@example.com', canEditFlashcards: true, ...rights }]),
+    );
+    const [annAs, bobAs] = await Promise.all(
+      [ann, bob].map(async (session) => (await server.app.identity.fromToken(session.token))!),
+    );
+    const annsFile = await uploaded(ann, 'edited-away.png');
+    const bobsFile = await uploaded(bob, 'deleted-away.png');
+    const sharedFile = await uploaded(ann, 'still-shown.png');
+    const cards = 'flashcards/annsMarked/deckFlashcards';
+    const documents = server.app.documents;
+    await documents.setAs(annAs, `${cards}/e`, card('e', 'annsMarked', [annsFile.url, sharedFile.url]));
+    await documents.setAs(annAs, `${cards}/s`, card('s', 'annsMarked', [sharedFile.url]));
+    // The collaborator puts a file of his own folder on a card of the owner's deck.
+    await documents.setAs(bobAs, `${cards}/d`, card('d', 'annsMarked', [bobsFile.url, sharedFile.url]));
+    server.clock.advance(minutes(11));
+    // Nobody asks the storage: the collaborator edits one card, the owner deletes the other.
+    await documents.setAs(bobAs, `${cards}/e`, card('e', 'annsMarked', [sharedFile.url]));
+    await documents.deleteAs(annAs, `${cards}/d`);
+    await sweep();
+    expect(await downloadStatus(annsFile.url)).toBe(404);
+    expect(await downloadStatus(bobsFile.url)).toBe(404);
+    expect(await downloadStatus(sharedFile.url)).toBe(200);
+  });
+
   it('removes files that no card ever referenced a day after upload, and keeps referenced ones', async () => {
     await server.app.documents.set('decks/annsKept', deck('annsKept', ann));
     const abandoned = await uploaded(ann, 'abandoned.png');

@@ -242,9 +242,26 @@ export class FileStorage {
   }
 
   /** Awaited by the commit, so the index follows the commits of a card in their order. */
+  /**
+   * A file whose last card reference goes (an edit or a deletion, by whoever was allowed to make it) is marked
+   * for deletion here, so that it no longer hangs on the uploader's own clean-up finding it. Only a file that its
+   * owner once put on a card is marked so: someone who merely copied another user's URL into a card of their own
+   * and takes it off again must not be able to have that file removed.
+   */
   private async noteChange(change: CommittedChange): Promise<void> {
     if (!cardPath.test(change.path)) return;
-    const before = await this.records.setReferences(change.path, referencedTokens(change.after));
+    const after = referencedTokens(change.after);
+    if (change.by) {
+      for (const token of after) {
+        if ((await this.records.byToken(token))?.uid === change.by)
+          await this.records.markPlacedByOwner(token);
+      }
+    }
+    const before = await this.records.setReferences(change.path, after);
+    for (const token of before.filter((kept) => !after.includes(kept))) {
+      if ((await this.records.referencingDocuments(token)).length > 0) continue;
+      if (await this.records.placedByOwner(token)) await this.records.requestDelete(token);
+    }
     if (before.length) void this.sweep().catch((error) => console.error('A file sweep failed', error));
   }
 

@@ -19,7 +19,12 @@ export function AttachButton() {
     (notify) => side?.attachments.subscribe(notify) ?? (() => undefined),
     () => side?.attachments.value.length ?? 0,
   );
-  const enabled = side !== null && count < maxAttachmentsPerSide;
+  const holder = builderScreens.flashcardAttachments(navigator.context);
+  const busy = useSyncExternalStore(
+    (notify) => holder?.subscribeBusy?.(notify) ?? (() => undefined),
+    () => holder?.isBusy?.() ?? false,
+  );
+  const enabled = side !== null && count < maxAttachmentsPerSide && !busy;
   return (
     <CustomContextMenuArea
       child={

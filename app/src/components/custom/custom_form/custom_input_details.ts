@@ -11,6 +11,8 @@ export type TextInputAction = 'next' | 'done' | 'search' | 'send' | 'go';
 export interface AttachmentList {
   readonly value: readonly string[];
   subscribe(listener: () => void): () => void;
+  /** Takes a new content in place (a removal or a new order from the attachment strip). */
+  replace?(next: readonly string[]): void;
 }
 
 /** How a `CustomInput` is set up; the controller, focus handle and attachments belong to the caller. */

@@ -19,6 +19,7 @@ import { AppAuthBloc } from '../../authentication/blocs/app_auth_bloc/app_auth_b
 import { FlashcardsInDeckCubit } from '../cubit/flashcards_in_deck_cubit.ts';
 import { DownloadButtonCubit } from '../download_button/download_button_cubit.ts';
 import { FlashcardsInDeckPage } from './flashcards_in_deck_page.tsx';
+import { PlaceholderPage } from '../../../utils/routing/placeholder_page.tsx';
 
 const cloud = cloudFixtureForThisFile();
 
@@ -109,7 +110,10 @@ describe('the deck page by the viewer’s rights', () => {
 
     const owner = role === 'owner';
     const may = (right: Role) => owner || role === right;
-    const newCardPage = vi.spyOn(builderScreens, 'newFlashcardPage');
+    // The card editor has its own tests; here a stand-in shows that the add button opens it, and with which deck.
+    const newCardPage = vi
+      .spyOn(builderScreens, 'newFlashcardPage')
+      .mockImplementation(() => <PlaceholderPage name="NewFlashcardPage" />);
     renderPage(viewer, deck, isSharedDeck);
     const tile = await screen.findByTestId(`child_${card.id}`, {}, arrival);
 
