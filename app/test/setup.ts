@@ -8,7 +8,3 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // Vitest runs without globals, so Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());
-
-// Queries that wait (findBy, waitFor) get room for a machine busy with many test files at once; a view
-// that never shows still fails, only later.
-configure({ asyncUtilTimeout: 5000 });
