@@ -4,7 +4,7 @@ import { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
 import { FlashcardTag } from '../app/src/models/flashcard_tag/flashcard_tag.ts';
 import { otherDevice } from './support/app_records.ts';
 import { expect, test } from './server_fixture.ts';
-import { password, verifiedAccount } from './support/server_accounts.ts';
+import { signIn, verifiedAccount } from './support/server_accounts.ts';
 
 // A one-pixel PNG: the storage keeps only real pictures and audio.
 const png = Buffer.from(
@@ -61,14 +61,6 @@ function card(deckId: string, fields: Partial<ConstructorParameters<typeof Flash
     bookmarked: false,
     ...fields,
   });
-}
-
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.goto(`${baseUrl}/sign_in`);
-  await page.getByTestId('sign_in_email_field').fill(email);
-  await page.getByTestId('sign_in_password_field').fill(password);
-  await page.getByTestId('sign_in_submit_button').click();
-  await expect(page.getByTestId('initial_page_pager')).toBeVisible();
 }
 
 // A phone's screen, for which the screens are made.

@@ -5,15 +5,7 @@ import { titleAsList } from '../app/src/utils/title_utils.ts';
 import { firstOf } from '../app/src/utils/stream.ts';
 import { otherDevice } from './support/app_records.ts';
 import { expect, test } from './server_fixture.ts';
-import { password, verifiedAccount } from './support/server_accounts.ts';
-
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.goto(`${baseUrl}/sign_in`);
-  await page.getByTestId('sign_in_email_field').fill(email);
-  await page.getByTestId('sign_in_password_field').fill(password);
-  await page.getByTestId('sign_in_submit_button').click();
-  await expect(page.getByTestId('initial_page_pager')).toBeVisible();
-}
+import { signIn, verifiedAccount } from './support/server_accounts.ts';
 
 const tip = (page: Page) => page.getByText('You can create new decks here');
 const editor = (page: Page) => page.getByRole('main', { name: 'New deck page' });

@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
 import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
 import { test, expect } from './server_fixture.ts';
-import { password, verifiedAccount } from './support/server_accounts.ts';
+import { signIn, verifiedAccount } from './support/server_accounts.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -22,14 +21,6 @@ function storedUser(dataDir: string, email: string): StoredUser | undefined {
   } finally {
     database.close();
   }
-}
-
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.goto(`${baseUrl}/sign_in`);
-  await page.getByTestId('sign_in_email_field').fill(email);
-  await page.getByTestId('sign_in_password_field').fill(password);
-  await page.getByTestId('sign_in_submit_button').click();
-  await expect(page).toHaveURL(`${baseUrl}/`);
 }
 
 test('the manifest names the app, its start address and icons, and the page links it', async ({

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './server_fixture.ts';
-import { password, verifiedAccount } from './support/server_accounts.ts';
-
-async function signIn(page: Page, baseUrl: string, email: string) {
-  await page.goto(`${baseUrl}/sign_in`);
-  await page.getByTestId('sign_in_email_field').fill(email);
-  await page.getByTestId('sign_in_password_field').fill(password);
-  await page.getByTestId('sign_in_submit_button').click();
-  await expect(page).toHaveURL(`${baseUrl}/`);
-}
+import { signIn, verifiedAccount } from './support/server_accounts.ts';
 
 const position = async (page: Page) =>
   Number(await page.getByTestId('intro_pager').getAttribute('data-page'));

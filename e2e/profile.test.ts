@@ -8,7 +8,7 @@ import { User } from '../app/src/models/user/user.ts';
 import { titleAsList } from '../app/src/utils/title_utils.ts';
 import { otherDevice } from './support/app_records.ts';
 import { expect, startCloud, test } from './server_fixture.ts';
-import { password, verifiedAccount } from './support/server_accounts.ts';
+import { signIn, verifiedAccount } from './support/server_accounts.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -68,14 +68,6 @@ function deck(userId: string, title: string, fields: Partial<ConstructorParamete
     titleAsList: titleAsList(title.toLowerCase()),
     ...fields,
   });
-}
-
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.goto(`${baseUrl}/sign_in`);
-  await page.getByTestId('sign_in_email_field').fill(email);
-  await page.getByTestId('sign_in_password_field').fill(password);
-  await page.getByTestId('sign_in_submit_button').click();
-  await expect(page.getByTestId('initial_page_pager')).toBeVisible();
 }
 
 async function openOwnProfile(page: Page) {

@@ -4,17 +4,9 @@ import { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
 import { firstOf } from '../app/src/utils/stream.ts';
 import { test, expect } from './server_fixture.ts';
 import { otherDevice, type OtherDevice } from './support/app_records.ts';
-import { password, verifiedAccount } from './support/server_accounts.ts';
+import { signIn, verifiedAccount } from './support/server_accounts.ts';
 
 const dayMs = 24 * 3600 * 1000;
-
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.goto(`${baseUrl}/sign_in`);
-  await page.getByTestId('sign_in_email_field').fill(email);
-  await page.getByTestId('sign_in_password_field').fill(password);
-  await page.getByTestId('sign_in_submit_button').click();
-  await expect(page.getByTestId('initial_page_pager')).toBeVisible();
-}
 
 /** A deck of five due cards "Q1".."Q5" with backs "A1".."A5", and a sixth due tomorrow. */
 async function prepareDeck(

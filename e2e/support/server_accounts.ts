@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { OutboxMail } from '../../cloud/src/common/accounts_api.ts';
 
 /** Accounts made through the server's own routes, as another device would, for tests of the built app. */
@@ -49,4 +49,13 @@ export async function verifiedAccount(baseUrl: string, name: string): Promise<st
   await signUpThroughTheServer(baseUrl, email);
   await fetch(await mailedLink(baseUrl, email, 'verify-email'));
   return email;
+}
+
+/** Signs in through the app's own form and waits for the home screen. */
+export async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+  await page.goto(`${baseUrl}/sign_in`);
+  await page.getByTestId('sign_in_email_field').fill(email);
+  await page.getByTestId('sign_in_password_field').fill(password);
+  await page.getByTestId('sign_in_submit_button').click();
+  await expect(page.getByTestId('initial_page_pager')).toBeVisible({ timeout: 15_000 });
 }
