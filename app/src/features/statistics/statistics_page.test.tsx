@@ -5,6 +5,7 @@ import { cloudFixtureForThisFile } from '../../../test/support/cloud_repository_
 import { KitShell } from '../../../test/support/kit_shell.tsx';
 import { putRepositoryInLocator } from '../../../test/support/locator_for_tests.ts';
 import { makeDeck, makeTraining } from '../../../test/support/records.ts';
+import { MissingDocumentError } from '../../repositories/database_repository.ts';
 import { firstOf } from '../../utils/stream.ts';
 import { StatisticsPage } from './statistics_page.tsx';
 
@@ -109,13 +110,24 @@ describe('the statistics page', () => {
 
     user.proxy!.restore();
     await expect.poll(() => user.cloud.hasNetwork(), { timeout: 10_000 }).toBe(true);
+    // The page looks once, when it opens: open it after the socket is back from its back-off, as a
+    // read answered from this device's cache would leave the record (the case above).
+    await expect
+      .poll(
+        () =>
+          user.repository.deck(gone.id).then(
+            () => 'found',
+            (error: unknown) => (error instanceof MissingDocumentError ? 'missing' : 'unreachable'),
+          ),
+        { timeout: 15_000 },
+      )
+      .toBe('missing');
     render(
       <KitShell>
         <StatisticsPage />
       </KitShell>,
     );
-    // The read waits for the socket, which comes back after its back-off.
-    await waitFor(() => expect(screen.getAllByTestId('training_card')).toHaveLength(1), { timeout: 15_000 });
+    await waitFor(() => expect(screen.getAllByTestId('training_card')).toHaveLength(1));
     expect((await firstOf(user.repository.trainingsStream())).map((training) => training.id)).toEqual([
       keptTraining.id,
     ]);
