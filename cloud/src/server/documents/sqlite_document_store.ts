@@ -355,6 +355,8 @@ export function createSqliteDocumentStore(
       return { applied: false, reason: 'replayed' };
     const stored = getStatement.get(write.path);
     if (write.mustExist && !stored) return { applied: false, reason: 'missing' };
+    if (write.expected?.some(({ path, version }) => (getStatement.get(path)?.version ?? 0) !== version))
+      return { applied: false, reason: 'stale' };
     const before: DocumentData | null = stored ? JSON.parse(stored.body) : null;
     const version = nextVersionStatement.get()!.last;
     const collection = write.path.slice(0, write.path.lastIndexOf('/'));
