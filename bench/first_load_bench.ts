@@ -57,15 +57,14 @@ async function buildMinimalPage(): Promise<string> {
 }
 
 /**
- * Largest contentful paint of one cold load, in ms, under the mid phone profile. A first visit in English
- * paints the landing from the copy in index.html; `locale` other than English shows what the app's own first
- * render costs.
+ * Largest contentful paint of one cold load, in ms, under the mid phone profile. A first visit held upright
+ * paints the landing from the copy in index.html; held `sideways` it shows what the app's own first render
+ * costs.
  */
-async function coldLcp(browser: Browser, url: string, locale = 'en-US'): Promise<number> {
+async function coldLcp(browser: Browser, url: string, sideways = false): Promise<number> {
   const context = await browser.newContext({
     serviceWorkers: 'block',
-    viewport: { width: 412, height: 823 },
-    locale,
+    viewport: sideways ? { width: 823, height: 412 } : { width: 412, height: 823 },
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -125,13 +124,13 @@ try {
   const floor: number[] = [];
   for (let i = 0; i < runs; i++) {
     app.push(await coldLcp(browser, `${server.url}/`));
-    appRendered.push(await coldLcp(browser, `${server.url}/`, 'de-DE'));
+    appRendered.push(await coldLcp(browser, `${server.url}/`, true));
     floor.push(await coldLcp(browser, `${minimalUrl}/`));
   }
   console.log(
     `LCP, cold, mid phone profile (median of ${runs}): app ${median(app).toFixed(0)} ms, minimal React page ` +
       `${median(floor).toFixed(0)} ms (${(median(app) / median(floor)).toFixed(2)}x; target 1.3x); ` +
-      `without the landing's copy (a German browser) ${median(appRendered).toFixed(0)} ms ` +
+      `held sideways (no copy of the landing) ${median(appRendered).toFixed(0)} ms ` +
       `(${(median(appRendered) / median(floor)).toFixed(2)}x)`,
   );
 } finally {

@@ -25,18 +25,42 @@ async function recordLandingShown(page: Page, selector: string): Promise<void> {
 const landingShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { landingShown: boolean }).landingShown);
 
+/** An element's tree with its styles as the browser reads them and without test ids, to compare two renders. */
+function canonical(element: Element): string {
+  const write = (node: Node): string => {
+    if (node.nodeType === Node.TEXT_NODE) return (node as Text).data;
+    if (!(node instanceof Element)) return '';
+    const attributes = [...node.attributes]
+      .filter((attribute) => attribute.name !== 'style' && attribute.name !== 'data-testid')
+      .map((attribute) => ` ${attribute.name}="${attribute.value}"`)
+      .sort()
+      .join('');
+    // The animation library writes an explicit `transform: none` once it runs: the same as none written.
+    const style = ((node as HTMLElement).style?.cssText ?? '').replace(/ ?transform: none;/, '');
+    return `<${node.tagName}${attributes} style="${style}">${[...node.childNodes].map(write).join('')}</${node.tagName}>`;
+  };
+  return write(element);
+}
+
 /** The entry script index.html loads. */
 async function entryScript(baseUrl: string): Promise<string> {
   const html = await (await fetch(baseUrl)).text();
   return /<script type="module"[^>]* src="([^"]+)"/.exec(html)![1];
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`a first visit in ${colorScheme} shows the landing without its script, then the app takes over`, async ({
-    page,
+const firstVisits = [
+  { colorScheme: 'light', locale: 'en-US', lang: 'en', dir: 'ltr', register: 'Register with email' },
+  { colorScheme: 'dark', locale: 'de-DE', lang: 'de-DE', dir: 'ltr', register: 'Mit E-mail registrieren' },
+  { colorScheme: 'light', locale: 'he-IL', lang: 'he-IL', dir: 'rtl', register: 'הירשם עם אימייל' },
+] as const;
+
+for (const { colorScheme, locale, lang, dir, register } of firstVisits) {
+  test(`a first visit (${locale}, ${colorScheme}) shows the landing without its script, then the app takes over`, async ({
+    browser,
     cloud,
   }) => {
-    await page.emulateMedia({ colorScheme });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, colorScheme });
+    const page = await context.newPage();
     // The entry script is held back until the copy has been seen, so the copy cannot have come from it.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -46,26 +70,29 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
     await page.goto(cloud.url, { waitUntil: 'commit' });
     const copy = page.locator(`#first-paint ${landingLabel}:visible`);
-    await expect(copy).toBeVisible();
-    await expect(copy.getByText('Register with email')).toBeVisible();
-    await expect(page.locator('#first-paint [data-theme]:visible')).toHaveAttribute(
-      'data-theme',
-      colorScheme,
-    );
+    await expect(copy.getByText(register)).toBeVisible();
+    const shell = page.locator('#first-paint [data-theme]:visible');
+    await expect(shell).toHaveAttribute('data-theme', colorScheme);
+    await expect(shell.locator('[lang]')).toHaveAttribute('dir', dir);
+    const copied = await copy.evaluate(canonical);
 
     release();
-    await expect(page.getByRole('main', { name: 'Authentication landing page' })).toBeVisible();
+    const landing = page.getByRole('main', { name: 'Authentication landing page' });
+    await expect(landing).toBeVisible();
     await expect(page.locator('#first-paint')).toHaveCount(0);
+    // What the app renders first is what the copy showed: the change of hands is not seen.
+    expect(await landing.evaluate(canonical)).toBe(copied);
     await expect(page.getByTestId('theme-scope')).toHaveAttribute('data-theme', colorScheme);
-    await page.getByTestId('auth_landing_register_with_email_button').click();
+    await expect(page.getByTestId('app-shell')).toHaveAttribute('lang', lang);
+    await page.getByRole('button', { name: register }).click();
     await expect(page).toHaveURL(`${cloud.url}/sign_up`);
+    await context.close();
   });
 }
 
 test('the copy stays out where the app would show something else first', async ({ browser, cloud }) => {
   const cases = [
     { name: 'a phone held sideways', path: '/', options: { viewport: { width: 844, height: 390 } } },
-    { name: 'a German browser', path: '/', options: { locale: 'de-DE' } },
     { name: 'the sign-in address', path: '/sign_in', options: {} },
   ];
   for (const { name, path, options } of cases) {

@@ -9,33 +9,73 @@ const markupModule = 'src/first_paint/first_paint_markup.tsx';
 
 interface MarkupModule {
   firstPaintMarkup(brightness: 'light' | 'dark'): Promise<string>;
+  firstPaintLanguages(): Promise<Record<string, unknown>>;
   appFontFaceCss(): string;
   appFontsStyleId: string;
 }
 
 /**
- * Decides, in the page's head before the stylesheet (which would hold an inline script up), whether the copy is shown: only where the app
- * itself would show exactly this screen at once: on "/" or "/auth", held upright (the landscape layouts
- * differ), in English, on a browser where the app has never started (no stored preference, so default theme
- * and language, and no database, so no stored session: a signed-in user never sees the landing). Whether any
- * database exists is asked before anything is shown; if the app has rendered by then, the copy stays out.
+ * Decides, in the page's head before the stylesheet (which would hold an inline script up), whether the copy
+ * is shown: only where the app itself would show exactly this screen at once: on "/" or "/auth", held upright
+ * (the landscape layouts differ), on a browser where the app has never started (no stored preference, so the
+ * default theme and the device's language, and no database, so no stored session: a signed-in user never sees
+ * the landing). The language is picked as the app picks it (the device's language code, English for one it
+ * does not know) and its texts put into the English copy before it shows. Whether any database exists is asked
+ * before anything is shown; if the app has rendered by then, the copy stays out.
  */
-const showScript = `(function () {
+function showScript(languages: Record<string, unknown>): string {
+  return `(function () {
+  var languages = ${JSON.stringify(languages).replace(/</g, '\\u003c')};
   if (location.pathname !== '/' && location.pathname !== '/auth') return;
   if (innerWidth > innerHeight) return;
-  if (!/^en([-_]|$)/i.test(navigator.language || 'en')) return;
+  var code = (navigator.language || 'en').split(/[-_]/)[0].toLowerCase();
+  if (code === 'iw') code = 'he';
+  var language = Object.prototype.hasOwnProperty.call(languages, code) ? languages[code] : undefined;
+  if (language === null) return;
   try {
     for (var i = 0; i < localStorage.length; i++) if (/^appPreferences:/.test(localStorage.key(i))) return;
   } catch (e) {
     return;
   }
   if (!window.indexedDB || !indexedDB.databases) return;
-  indexedDB.databases().then(function (databases) {
+  function localise(holder) {
+    var html = document.documentElement;
+    html.lang = language.lang;
+    html.dir = language.dir;
+    for (var v = 0; v < holder.children.length; v++) {
+      var copy = holder.children[v];
+      var walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+      var texts = [];
+      while (walker.nextNode()) texts.push(walker.currentNode);
+      language.texts.forEach(function (text) {
+        texts[text[0]].data = text[1];
+      });
+      copy.querySelectorAll('[lang]').forEach(function (element) {
+        element.lang = language.lang;
+        element.dir = language.dir;
+      });
+    }
+  }
+  function show(brightness) {
+    var holder = document.getElementById('${firstPaintId}');
     var root = document.getElementById('root');
-    if (databases.length > 0 || (root && root.firstChild) || (root && !document.getElementById('${firstPaintId}'))) return;
-    document.documentElement.setAttribute('data-${firstPaintId}', matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light');
+    if (!holder || !root || root.firstChild) return;
+    if (language) localise(holder);
+    document.documentElement.setAttribute('data-${firstPaintId}', brightness);
+  }
+  indexedDB.databases().then(function (databases) {
+    if (databases.length > 0) return;
+    var brightness = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+    // The copy is complete once the page is parsed, which comes before the app's script runs.
+    if (document.readyState !== 'loading') show(brightness);
+    else
+      document.addEventListener('readystatechange', function once() {
+        document.removeEventListener('readystatechange', once);
+        show(brightness);
+      });
   }, function () {});
 })();`;
+}
 
 const showStyle =
   `#${firstPaintId}>div{display:none}` +
@@ -65,6 +105,7 @@ async function renderLanding(config: ResolvedConfig) {
     return {
       light: await module.firstPaintMarkup('light'),
       dark: await module.firstPaintMarkup('dark'),
+      languages: await module.firstPaintLanguages(),
       fonts: `<style id="${module.appFontsStyleId}">${module.appFontFaceCss()}</style>`,
     };
   } finally {
@@ -99,7 +140,10 @@ export function firstPaint(): Plugin {
         if (missing.length > 0)
           throw new Error(`The first paint refers to files the build lacks: ${missing.join(', ')}`);
         return [
-          ['</title>', `</title>\n    <script>${showScript}</script><style>${showStyle}</style>`],
+          [
+            '</title>',
+            `</title>\n    <script>${showScript(landing.languages)}</script><style>${showStyle}</style>`,
+          ],
           ['</head>', `${landing.fonts}\n</head>`],
           [
             '<div id="root"></div>',
@@ -109,7 +153,7 @@ export function firstPaint(): Plugin {
           ],
         ].reduce((page, [place, insert]) => {
           if (!page.includes(place)) throw new Error(`index.html has no ${place} to put the first paint at`);
-          return page.replace(place, insert);
+          return page.replace(place, () => insert);
         }, html);
       },
     },
