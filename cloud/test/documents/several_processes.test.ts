@@ -9,7 +9,10 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { SessionResponse, UploadResponse } from '../../src/common/accounts_api.ts';
 import type { Settings } from '../../src/server/settings.ts';
 import pg from 'pg';
-import { lockNumber } from '../../src/server/documents/postgres_document_store.ts';
+import {
+  createPostgresDocumentStore,
+  lockNumber,
+} from '../../src/server/documents/postgres_document_store.ts';
 import { CloudTestServer } from '../support/cloud_test_server.ts';
 import { CuttableProxy } from '../support/cuttable_proxy.ts';
 import { deckBody } from '../support/records.ts';
@@ -197,6 +200,46 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
       expect((await b.app.documents.get(`decks/${id}`))?.data.downloads).toBe(2);
     } finally {
       await admin.end();
+      await server.close();
+      await relay.close();
+    }
+  });
+
+  test('a process cut off for longer than the change log is kept runs its live queries again, each once', async () => {
+    const [gone, kept] = [await sharedDeck(), await sharedDeck()];
+    const { relay, server } = await serverThroughRelay();
+    const log = createPostgresDocumentStore(shared.databaseUrl!, { schema: shared.databaseSchema! });
+    try {
+      const onRelayed = await socketOf(server, ann);
+      const [goneListen, keptListen] = [gone, kept].map((id) =>
+        onRelayed.listen({ kind: 'document', path: `decks/${id}` }),
+      );
+      for (const listenId of [goneListen, keptListen]) await onRelayed.nextOf(listenId);
+      const onA = await socketOf(a, ann);
+      const rename = async (id: string, title: string) =>
+        expect((await onA.set(`decks/${id}`, deckBody(id, ann.user.uid, { shared: true, title }))).type).toBe(
+          'ack',
+        );
+      relay.goOffline();
+      await rename(gone, 'While away');
+      await rename(gone, 'Last while away');
+      // What the process missed is no longer in the log when it comes back.
+      await log.forgetChanges(new Date(Date.now() + 60_000));
+      relay.restore();
+      await rename(kept, 'After coming back');
+      expect(await onRelayed.nextOf(keptListen)).toMatchObject({
+        document: { data: { title: 'After coming back' } },
+      });
+      // Sent before the later change: the missed one, as it is now, once.
+      expect(
+        onRelayed.waiting((message) => 'listenId' in message && message.listenId === goneListen),
+      ).toEqual([
+        expect.objectContaining({
+          document: expect.objectContaining({ data: expect.objectContaining({ title: 'Last while away' }) }),
+        }),
+      ]);
+    } finally {
+      await log.close();
       await server.close();
       await relay.close();
     }

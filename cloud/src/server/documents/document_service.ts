@@ -105,6 +105,13 @@ export interface DocumentServiceCore extends DocumentService {
   announce(change: DocumentChange): Promise<void>;
   /** Awaited after each commit, before the write is answered, so live results reach listeners first. */
   afterCommit(hook: (change: DocumentChange) => Promise<void>): void;
+  /**
+   * Changes of other processes were missed (the change log no longer reaches back far enough): the hooks of
+   * `afterLostChanges` rebuild what they keep from what is stored now, after every earlier write and before every
+   * later one. `within` runs the rebuild it is given, for example inside one consistent read of the store.
+   */
+  rebuild(within: (run: () => Promise<void>) => Promise<void>): Promise<void>;
+  afterLostChanges(hook: () => Promise<void>): void;
 }
 
 /** How often one write is decided again because what it was decided on changed before its commit. */
@@ -141,6 +148,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
   /** Users whose writes are refused, with how many holds each has. */
   const refusedWriters = new Map<string, number>();
   const commitHooks: ((change: DocumentChange) => Promise<void>)[] = [];
+  const rebuildHooks: (() => Promise<void>)[] = [];
   let queue: Promise<unknown> = Promise.resolve();
 
   function exclusive<T>(fn: () => Promise<T>): Promise<T> {
@@ -453,6 +461,16 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     },
     afterCommit(hook) {
       commitHooks.push(hook);
+    },
+    rebuild(within) {
+      return exclusive(() =>
+        within(async () => {
+          for (const hook of rebuildHooks) await hook();
+        }),
+      );
+    },
+    afterLostChanges(hook) {
+      rebuildHooks.push(hook);
     },
     onChange(listener) {
       changeListeners.add(listener);

@@ -110,6 +110,7 @@ export class LiveQueryHub {
 
   constructor(private readonly service: DocumentServiceCore) {
     service.afterCommit((change) => this.refresh(this.affectedBy(change), undefined, change));
+    service.afterLostChanges(() => this.rerunAll());
   }
 
   /** Sends the first result and keeps the listener current; a refused listen ends with listenError. */
@@ -177,6 +178,13 @@ export class LiveQueryHub {
     group.listeners.add(listener);
     this.groupOf.set(listener, group);
     return group;
+  }
+
+  /** Every result from a fresh run; a listener hears only of what differs from what it was last sent. */
+  private async rerunAll(): Promise<void> {
+    const groups = [...this.groups.values()];
+    for (const group of groups) group.current = undefined;
+    await this.refresh(groups);
   }
 
   private affectedBy(change: DocumentChange): Group[] {

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { documentId, parentCollection } from '../../common/document_paths.ts';
 import { kindRank } from '../../common/query_matching.ts';
@@ -45,10 +46,17 @@ export interface PostgresDocumentStore extends DocumentStore {
    * logged for live queries, and a path that already holds a document is refused.
    */
   importDocuments(documents: { path: string; data: DocumentData }[]): Promise<void>;
-  /** The sequence number of the newest logged change (0 when there is none). */
+  /** The number of the last commit (0 when there was none). */
   lastSequence(): Promise<number>;
   /** Removes logged changes committed before the time; a process away longer re-reads nothing of them. */
   forgetChanges(committedBefore: Date): Promise<void>;
+  /** The highest sequence number removed from the log (0: none): a reader behind it has missed changes. */
+  forgottenThrough(): Promise<number>;
+  /**
+   * Runs fn with every read of this store inside it (also from code fn calls) seeing one snapshot of the database:
+   * the state right after commit `upTo`, nothing of later commits.
+   */
+  readConsistently<T>(fn: (upTo: number) => Promise<T>): Promise<T>;
   /** Resolves once the tables are there (every operation waits for it by itself). */
   ready(): Promise<void>;
   /** The pool, for the server modules that keep their own tables beside the documents. */
@@ -253,6 +261,12 @@ export function createPostgresDocumentStore(
   const lockPool = new pg.Pool({ connectionString, max: options.maxConnections ?? 10 });
   lockPool.on('error', (error) => console.error('A database lock connection failed:', error.message));
   const listOrderIndexes = options.listOrderIndexes ?? [catalogueIndex];
+  /** The connection of a consistent read under way, for the reads made within it. */
+  const snapshot = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
+  const reader = (): pg.Pool | pg.PoolClient => {
+    const within = snapshot.getStore();
+    return within?.open ? within.client : pool;
+  };
   const origin = options.origin ?? `${process.pid}-${Math.random().toString(36).slice(2, 10)}`;
 
   async function prepare(): Promise<void> {
@@ -483,7 +497,7 @@ export function createPostgresDocumentStore(
     const { sql, params } = plan(query);
     for (let batch = query.limit ?? Infinity; ; batch *= 4) {
       const text = batch === Infinity ? sql : `${sql} LIMIT ${batch}`;
-      const { rows } = await pool.query<{ path: string; body: string; version: string }>(text, params);
+      const { rows } = await reader().query<{ path: string; body: string; version: string }>(text, params);
       const documents = rows.map((row) => ({
         path: row.path,
         id: documentId(row.path),
@@ -502,7 +516,7 @@ export function createPostgresDocumentStore(
     schema,
     async get(path) {
       await ready;
-      const { rows } = await pool.query<{ body: string; version: string }>(
+      const { rows } = await reader().query<{ body: string; version: string }>(
         'SELECT body, version FROM documents WHERE path = $1',
         [path],
       );
@@ -584,7 +598,7 @@ export function createPostgresDocumentStore(
     },
     async holder(key) {
       await ready;
-      const { rows } = await pool.query<{ uid: string }>('SELECT uid FROM holders WHERE key = $1', [key]);
+      const { rows } = await reader().query<{ uid: string }>('SELECT uid FROM holders WHERE key = $1', [key]);
       return rows[0]?.uid ?? null;
     },
     async withLocks(keys, fn) {
@@ -632,14 +646,46 @@ export function createPostgresDocumentStore(
     },
     async lastSequence() {
       await ready;
-      const { rows } = await pool.query<{ last: string | null }>(
-        'SELECT max(sequence) AS last FROM document_changes',
-      );
-      return Number(rows[0].last ?? 0);
+      const { rows } = await pool.query<{ last: string }>('SELECT last FROM commit_sequence');
+      return Number(rows[0].last);
     },
     async forgetChanges(committedBefore) {
       await ready;
-      await pool.query('DELETE FROM document_changes WHERE committed_at < $1', [committedBefore]);
+      // One statement, so that the log and its horizon never disagree.
+      await pool.query(
+        `WITH gone AS (DELETE FROM document_changes WHERE committed_at < $1 RETURNING sequence)
+         INSERT INTO store_meta (key, value)
+           SELECT 'changes_forgotten_through', max(sequence)::text FROM gone HAVING max(sequence) IS NOT NULL
+         ON CONFLICT (key) DO UPDATE
+           SET value = greatest(store_meta.value::bigint, excluded.value::bigint)::text`,
+        [committedBefore],
+      );
+    },
+    async forgottenThrough() {
+      await ready;
+      const { rows } = await pool.query<{ value: string }>(
+        "SELECT value FROM store_meta WHERE key = 'changes_forgotten_through'",
+      );
+      return Number(rows[0]?.value ?? 0);
+    },
+    async readConsistently(fn) {
+      await ready;
+      const client = await pool.connect();
+      const within = { client, open: true };
+      try {
+        await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+        // The first read fixes the snapshot; commits become visible in the order of their numbers.
+        const { rows } = await client.query<{ last: string }>('SELECT last FROM commit_sequence');
+        const result = await snapshot.run(within, () => fn(Number(rows[0].last)));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        within.open = false;
+        client.release();
+      }
     },
     async close() {
       await ready.catch(() => undefined);
