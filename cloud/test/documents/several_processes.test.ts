@@ -15,7 +15,7 @@ import {
 } from '../../src/server/documents/postgres_document_store.ts';
 import { CloudTestServer } from '../support/cloud_test_server.ts';
 import { CuttableProxy } from '../support/cuttable_proxy.ts';
-import { deckBody } from '../support/records.ts';
+import { deckBody, userBody } from '../support/records.ts';
 import { describeWithPostgres, postgresSettings } from '../support/test_database.ts';
 import { TestSocketClient } from '../support/test_socket_client.ts';
 
@@ -199,6 +199,7 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
       expect((await late).type).toBe('ack');
       expect((await b.app.documents.get(`decks/${id}`))?.data.downloads).toBe(2);
     } finally {
+      relay.releaseHeld();
       await admin.end();
       await server.close();
       await relay.close();
@@ -240,6 +241,33 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
       ]);
     } finally {
       await log.close();
+      await server.close();
+      await relay.close();
+    }
+  });
+
+  test('while an account is being deleted through one process, every process refuses its writes', async () => {
+    const { relay, server } = await serverThroughRelay();
+    try {
+      const leaver = await server.verifiedUser(`leaver${Date.now()}@example.com`);
+      const uid = leaver.user.uid;
+      const onB = await socketOf(b, leaver);
+      expect((await onB.set(`users/${uid}`, userBody(uid, { name: 'before' }))).type).toBe('ack');
+      // The deletion stops at its first look at the account's decks, its writes already refused.
+      const deleting = relay.holdAnswerTo('FROM documents d', `"userId":"${uid}"`);
+      const deleted = server.post('/api/accounts/delete', {}, leaver.token);
+      await deleting;
+      const during = await onB.set(`users/${uid}`, userBody(uid, { name: 'during' }));
+      relay.releaseHeld();
+      expect((await deleted).status).toBe(200);
+      expect(during).toMatchObject({ type: 'writeError', code: 'permission-denied' });
+      // Kept for good: a socket that has not heard of the ended session writes nothing either.
+      expect(await onB.set(`users/${uid}`, userBody(uid, { name: 'after' }))).toMatchObject({
+        type: 'writeError',
+      });
+      expect(await b.app.documents.get(`users/${uid}`)).toBeNull();
+    } finally {
+      relay.releaseHeld();
       await server.close();
       await relay.close();
     }

@@ -128,7 +128,7 @@ function orderIndex(name: string, order: string, equalityField?: string, conditi
 }
 
 /** Raised whenever schemaStatements change, so that running databases get the new tables and indexes. */
-const schemaVersion = '1';
+const schemaVersion = '2';
 
 const schemaStatements = [
   'CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
@@ -173,6 +173,8 @@ const schemaStatements = [
   `CREATE TABLE IF NOT EXISTS commit_sequence (one_row INTEGER PRIMARY KEY CHECK (one_row = 1), last BIGINT NOT NULL)`,
   'INSERT INTO commit_sequence (one_row, last) VALUES (1, 0) ON CONFLICT DO NOTHING',
   'CREATE TABLE IF NOT EXISTS holders (key TEXT PRIMARY KEY, uid TEXT NOT NULL)',
+  // Writers whose writes every process refuses (an account being deleted, or deleted), until the time.
+  'CREATE TABLE IF NOT EXISTS refused_writers (writer TEXT PRIMARY KEY, until TIMESTAMPTZ NOT NULL)',
   `CREATE TABLE IF NOT EXISTS document_changes (
      sequence BIGINT PRIMARY KEY,
      origin TEXT NOT NULL,
@@ -342,32 +344,41 @@ export function createPostgresDocumentStore(
   }
 
   /**
-   * Takes the commit locks of every path the writes change or were decided on, all at once in one order, so that
-   * two transactions never wait for each other's locks in a ring.
+   * Takes the locks a commit needs, all at once in one order, so that two transactions never wait for each other's
+   * locks in a ring: its writers' locks shared (refuseWriter takes one alone), then the commit locks of every path
+   * the writes change or were decided on. The commit lock of a path orders the commits of its document, so
+   * "before" is what the previous commit left, and of two racing commits of one write id the second finds the
+   * first's; taken for the paths decided on, it lets no commit of them be under way while they are checked.
    */
   async function lockCommits(client: pg.PoolClient, writes: DocumentWrite[]): Promise<void> {
+    const writers = new Set<string>();
     const paths = new Set<string>();
     for (const write of writes) {
+      if (write.writer !== undefined) writers.add(write.writer);
       paths.add(write.path);
       for (const entry of write.expected ?? []) paths.add(entry.path);
     }
-    if (paths.size < 2) return;
     await client.query(
-      'SELECT pg_advisory_xact_lock(n) FROM (SELECT unnest($1::bigint[]) AS n ORDER BY n) AS locks',
-      [[...paths].map((path) => lockNumber(`commit:${path}`))],
+      `SELECT CASE WHEN shared THEN pg_advisory_xact_lock_shared(n) ELSE pg_advisory_xact_lock(n) END
+       FROM (SELECT n, shared FROM (SELECT unnest($1::bigint[]) AS n, true AS shared
+             UNION ALL SELECT unnest($2::bigint[]), false) AS wanted ORDER BY shared DESC, n) AS l`,
+      [
+        [...writers].map((writer) => lockNumber(`writer:${writer}`)),
+        [...paths].map((path) => lockNumber(`commit:${path}`)),
+      ],
     );
   }
 
   async function commitWrite(client: pg.PoolClient, write: DocumentWrite): Promise<CommitResult> {
-    // The path's lock orders commits of one document, so "before" is what the previous commit left, and of two
-    // racing commits of one write id the second finds the first's.
-    await client.query('SELECT pg_advisory_xact_lock($1)', [lockNumber(`commit:${write.path}`)]);
-    if (write.writeId !== undefined) {
-      const seen = await client.query(
-        'SELECT 1 FROM applied_writer_writes WHERE writer = $1 AND path = $2 AND write_id = $3',
-        [write.writer ?? '', write.path, write.writeId],
+    // Its locks are held (lockCommits): a refusal of the writer committed before is seen here.
+    if (write.writeId !== undefined || write.writer !== undefined) {
+      const { rows } = await client.query<{ seen: boolean; refused: boolean }>(
+        `SELECT EXISTS (SELECT 1 FROM applied_writer_writes WHERE writer = $1 AND path = $2 AND write_id = $3)
+           AS seen, EXISTS (SELECT 1 FROM refused_writers WHERE writer = $1 AND until > now()) AS refused`,
+        [write.writer ?? '', write.path, write.writeId ?? null],
       );
-      if (seen.rows.length > 0) return { applied: false, reason: 'replayed' };
+      if (rows[0].seen) return { applied: false, reason: 'replayed' };
+      if (rows[0].refused && write.writer !== undefined) return { applied: false, reason: 'refused' };
     }
     if (write.expected?.length) {
       // Their commit locks are held (lockCommits), so no commit of them is under way: what is read here stays.
@@ -623,6 +634,19 @@ export function createPostgresDocumentStore(
         client.off('error', onError);
         client.release(!unlocked || !locked ? true : undefined);
       }
+    },
+    async refuseWriter(writer, until) {
+      await transaction(async (client) => {
+        // Waits for the writer's commits under way, which hold this lock shared.
+        await client.query('SELECT pg_advisory_xact_lock($1)', [lockNumber(`writer:${writer}`)]);
+        if (until === null) await client.query('DELETE FROM refused_writers WHERE writer = $1', [writer]);
+        else
+          await client.query(
+            `INSERT INTO refused_writers (writer, until) VALUES ($1, $2)
+             ON CONFLICT (writer) DO UPDATE SET until = excluded.until`,
+            [writer, until === 'forever' ? 'infinity' : until],
+          );
+      });
     },
     async changesAfter(sequence, limit = 1000) {
       await ready;
