@@ -361,17 +361,19 @@ export function createSqliteDocumentStore(
     const version = nextVersionStatement.get()!.last;
     const collection = write.path.slice(0, write.path.lastIndexOf('/'));
     reindex(write.path, collection, before, write.data);
-    if (write.data === null) {
+    // The stored text, also read back as the change's own copy of the body.
+    const body = write.data === null ? null : JSON.stringify(write.data);
+    if (body === null) {
       if (before) countChange(collection, -1);
       deleteStatement.run(write.path);
     } else {
       if (!before) countChange(collection, 1);
-      upsertStatement.run(write.path, collection, JSON.stringify(write.data), version);
+      upsertStatement.run(write.path, collection, body, version);
     }
     if (write.writeId !== undefined)
       recordWriteStatement.run(writer, write.path, write.writeId, new Date().toISOString());
     if (write.hold) holdStatement.run(write.hold.key, write.hold.uid);
-    const after = write.data === null ? null : (JSON.parse(JSON.stringify(write.data)) as DocumentData);
+    const after = body === null ? null : (JSON.parse(body) as DocumentData);
     return { applied: true, before, after, version };
   });
 
