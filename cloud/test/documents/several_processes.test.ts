@@ -15,7 +15,7 @@ import {
 } from '../../src/server/documents/postgres_document_store.ts';
 import { CloudTestServer } from '../support/cloud_test_server.ts';
 import { CuttableProxy } from '../support/cuttable_proxy.ts';
-import { deckBody, userBody } from '../support/records.ts';
+import { cardBody, deckBody, userBody } from '../support/records.ts';
 import { describeWithPostgres, postgresSettings } from '../support/test_database.ts';
 import { TestSocketClient } from '../support/test_socket_client.ts';
 
@@ -212,10 +212,12 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
     const log = createPostgresDocumentStore(shared.databaseUrl!, { schema: shared.databaseSchema! });
     try {
       const onRelayed = await socketOf(server, ann);
-      const [goneListen, keptListen] = [gone, kept].map((id) =>
-        onRelayed.listen({ kind: 'document', path: `decks/${id}` }),
-      );
-      for (const listenId of [goneListen, keptListen]) await onRelayed.nextOf(listenId);
+      // Listened to in this order, so a fresh run of all of them reaches the last one last.
+      const cards = `flashcards/${gone}/deckFlashcards`;
+      const goneListen = onRelayed.listen({ kind: 'document', path: `decks/${gone}` });
+      const cardsListen = onRelayed.listen({ collection: cards, where: [] });
+      const keptListen = onRelayed.listen({ kind: 'document', path: `decks/${kept}` });
+      for (const listenId of [goneListen, cardsListen, keptListen]) await onRelayed.nextOf(listenId);
       const onA = await socketOf(a, ann);
       const rename = async (id: string, title: string) =>
         expect((await onA.set(`decks/${id}`, deckBody(id, ann.user.uid, { shared: true, title }))).type).toBe(
@@ -224,6 +226,7 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
       relay.goOffline();
       await rename(gone, 'While away');
       await rename(gone, 'Last while away');
+      expect((await onA.set(`${cards}/c1`, cardBody('c1', gone))).type).toBe('ack');
       // What the process missed is no longer in the log when it comes back.
       await log.forgetChanges(new Date(Date.now() + 60_000));
       relay.restore();
@@ -231,13 +234,16 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
       expect(await onRelayed.nextOf(keptListen)).toMatchObject({
         document: { data: { title: 'After coming back' } },
       });
-      // Sent before the later change: the missed one, as it is now, once.
-      expect(
-        onRelayed.waiting((message) => 'listenId' in message && message.listenId === goneListen),
-      ).toEqual([
+      // Sent before the later change: what was missed, as it is now, once.
+      const heard = (listenId: string) =>
+        onRelayed.waiting((message) => 'listenId' in message && message.listenId === listenId);
+      expect(heard(goneListen)).toEqual([
         expect.objectContaining({
           document: expect.objectContaining({ data: expect.objectContaining({ title: 'Last while away' }) }),
         }),
+      ]);
+      expect(heard(cardsListen)).toEqual([
+        expect.objectContaining({ documents: [expect.objectContaining({ path: `${cards}/c1` })] }),
       ]);
     } finally {
       await log.close();
