@@ -23,12 +23,28 @@ export interface RunningServer {
   dataDir: string;
 }
 
+type StartedCloud = RunningServer & { stop(): Promise<void> };
+
+class PortTaken extends Error {}
+
 /** Runs the real server (the same entry `npm start` runs) on a free loopback port with a fresh data folder. */
 export async function startCloud(
   extraEnv: Record<string, string> = {},
   /** The server's entry; another one may add test controls (e2e/support/movable_clock_server.ts). */
   entry = 'cloud/src/server/main.ts',
-): Promise<RunningServer & { stop(): Promise<void> }> {
+): Promise<StartedCloud> {
+  // The port is found free and only then handed to the server (which must know its address before it
+  // listens): another program on this machine may take it in between, and then the server tries another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startCloudOnce(extraEnv, entry);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === 5) throw error;
+    }
+  }
+}
+
+async function startCloudOnce(extraEnv: Record<string, string>, entry: string): Promise<StartedCloud> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
@@ -38,7 +54,11 @@ export async function startCloud(
   });
   let output = '';
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => {
+      // Not left running behind the failed test.
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start:\n${output}`));
+    }, 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('is running at')) {
@@ -50,7 +70,10 @@ export async function startCloud(
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
+      if (output.includes('EADDRINUSE')) {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        reject(new PortTaken(`port ${port} was taken`));
+      } else reject(new Error(`server exited with ${code}:\n${output}`));
     });
   });
   return {
