@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumPath } from './chromium_path.ts';
-import { startCloud, type RunningServer } from './server_fixture.ts';
+import { test as base, startCloud, type RunningServer } from './server_fixture.ts';
+import { pngOf } from './support/pictures.ts';
 import { password, verifiedAccount } from './support/server_accounts.ts';
 
 const appDir = path.resolve(import.meta.dirname, '..', 'app');
@@ -22,8 +23,8 @@ interface Harness {
 }
 
 /** The harness built from the app's sources, served by the real server over a clock the test moves. */
-const test = base.extend<object, { cloud: RunningServer & { origin: string } }>({
-  cloud: [
+const test = base.extend<object, { editorCloud: RunningServer & { origin: string } }>({
+  editorCloud: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-card-editor-'));
@@ -59,24 +60,6 @@ test.use({
   permissions: ['microphone'],
 });
 
-async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#2e7d32';
-      context.fillRect(0, 0, w, h);
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/png'));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
-    },
-    [width, height],
-  );
-  return Buffer.from(base64, 'base64');
-}
-
 async function openSignedInEditor(page: Page, origin: string): Promise<string> {
   const email = await verifiedAccount(origin, 'editor');
   await page.goto(`${origin}/`);
@@ -110,16 +93,16 @@ const strip = (page: Page, side: 0 | 1) => page.getByTestId('attachments_strip')
 
 test('a card with a cropped photo, a drawing, a formula, a recording and a new tag, all from this origin', async ({
   page,
-  cloud,
+  editorCloud,
 }) => {
   test.setTimeout(120_000);
   const outside: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
-    if (!url.startsWith(cloud.origin) && !url.startsWith('data:') && !url.startsWith('blob:'))
+    if (!url.startsWith(editorCloud.origin) && !url.startsWith('data:') && !url.startsWith('blob:'))
       outside.push(url);
   });
-  const deckId = await openSignedInEditor(page, cloud.origin);
+  const deckId = await openSignedInEditor(page, editorCloud.origin);
   await page.getByTestId('front_form').fill('Cell');
   await page.getByTestId('back_form').fill('The unit of life');
 
@@ -199,9 +182,9 @@ test('a card with a cropped photo, a drawing, a formula, a recording and a new t
 
 test('a photo attached, removed and discarded is gone once the grace period is over', async ({
   page,
-  cloud,
+  editorCloud,
 }) => {
-  await openSignedInEditor(page, cloud.origin);
+  await openSignedInEditor(page, editorCloud.origin);
   await pickPhoto(page, 0);
   const tile = strip(page, 0).getByTestId('attachment_tile');
   await expect(tile).toHaveCount(1);
@@ -211,7 +194,7 @@ test('a photo attached, removed and discarded is gone once the grace period is o
   await page.getByTestId('new_flashcard_close').click();
   await expect(page.getByRole('region', { name: 'New flashcard page' })).toBeHidden();
   expect((await page.request.get(url)).status()).toBe(200);
-  const advance = await page.request.post(`${cloud.origin}/__/test/advance-clock`, {
+  const advance = await page.request.post(`${editorCloud.origin}/__/test/advance-clock`, {
     data: { milliseconds: 11 * 60 * 1000 },
   });
   expect(advance.ok()).toBe(true);

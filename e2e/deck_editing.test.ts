@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { Deck } from '../app/src/models/deck/deck.ts';
 import { DeckCollaborator } from '../app/src/models/deck_collaborator/deck_collaborator.ts';
-import { titleAsList } from '../app/src/utils/title_utils.ts';
 import { firstOf } from '../app/src/utils/stream.ts';
 import { otherDevice } from './support/app_records.ts';
 import { expect, test } from './server_fixture.ts';
+import { deckEditor, makeDeckFromCardEditor } from './support/app_decks.ts';
 import { signIn, verifiedAccount } from './support/server_accounts.ts';
 
 const tip = (page: Page) => page.getByText('You can create new decks here');
-const editor = (page: Page) => page.getByRole('main', { name: 'New deck page' });
 
 // A phone's screen, for which the screens are made.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -25,15 +23,15 @@ test('a user makes a shared yellow deck, renames it and invites a collaborator b
 
   // Without decks the add button opens the deck editor, and the tip shows at its first opening.
   await page.getByTestId('home_add_button').click();
-  await expect(editor(page)).toBeVisible();
+  await expect(deckEditor(page)).toBeVisible();
   await expect(tip(page)).toBeVisible();
   await page.getByRole('button', { name: 'Okay' }).click();
   await expect(tip(page)).toBeHidden();
-  await editor(page).getByTestId('new_deck_title_field').fill('Yellow words');
-  await editor(page).getByTestId('deck_color_3').click();
-  await expect(editor(page).getByTestId('deck_color_3')).toHaveAttribute('aria-pressed', 'true');
-  await editor(page).getByTestId('new_deck_done_button').click();
-  await expect(editor(page)).toBeHidden();
+  await deckEditor(page).getByTestId('new_deck_title_field').fill('Yellow words');
+  await deckEditor(page).getByTestId('deck_color_3').click();
+  await expect(deckEditor(page).getByTestId('deck_color_3')).toHaveAttribute('aria-pressed', 'true');
+  await deckEditor(page).getByTestId('new_deck_done_button').click();
+  await expect(deckEditor(page)).toBeHidden();
   const tile = page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Yellow words' });
   await expect(tile).toBeVisible();
 
@@ -43,11 +41,11 @@ test('a user makes a shared yellow deck, renames it and invites a collaborator b
   await expect(page.getByText('Edit deck')).toBeVisible();
   await page.mouse.up();
   await page.getByText('Edit deck').click();
-  await expect(editor(page)).toBeVisible();
-  await expect(editor(page).getByTestId('new_deck_title_field')).toHaveValue('Yellow words');
-  await editor(page).getByTestId('new_deck_title_field').fill('Sunny words');
+  await expect(deckEditor(page)).toBeVisible();
+  await expect(deckEditor(page).getByTestId('new_deck_title_field')).toHaveValue('Yellow words');
+  await deckEditor(page).getByTestId('new_deck_title_field').fill('Sunny words');
 
-  await editor(page).getByTestId('new_deck_invite_button').click();
+  await deckEditor(page).getByTestId('new_deck_invite_button').click();
   const invitation = page.getByRole('main', { name: 'New deck collaborator page' });
   await invitation.getByTestId('collaborator_email_field').fill(' Bob@Example.COM ');
   for (const right of ['Edit deck', 'Create flashcards', 'Delete flashcards']) {
@@ -55,18 +53,29 @@ test('a user makes a shared yellow deck, renames it and invites a collaborator b
   }
   await invitation.getByTestId('collaborator_invite_button').click();
   await expect(invitation).toBeHidden();
-  await expect(editor(page).getByTestId('new_deck_collaborator_row')).toHaveText(['bob@example.com']);
+  await expect(deckEditor(page).getByTestId('new_deck_collaborator_row')).toHaveText(['bob@example.com']);
   await expect(tip(page)).toBeHidden();
-  await editor(page).getByTestId('new_deck_done_button').click();
-  await expect(editor(page)).toBeHidden();
+  await deckEditor(page).getByTestId('new_deck_done_button').click();
+  await expect(deckEditor(page)).toBeHidden();
   await expect(
     page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Sunny words' }),
   ).toBeVisible();
 
+  // Two more decks with a word in common, made through the card editor's deck picker: a private one, and a
+  // shared one that an unfiltered catalogue shows too.
+  await makeDeckFromCardEditor(page, 'Sunny secrets', false);
+  await makeDeckFromCardEditor(page, 'Rainy words', true);
+
   const device = await otherDevice(cloud.url, email);
   try {
     const ownDecks = () => firstOf(device.repository.userDecksStream());
-    await expect.poll(async () => (await ownDecks()).map((deck) => deck.title)).toEqual(['Sunny words']);
+    await expect
+      .poll(async () => (await ownDecks()).map((deck) => [deck.title, deck.shared]))
+      .toEqual([
+        ['Sunny words', true],
+        ['Sunny secrets', false],
+        ['Rainy words', true],
+      ]);
     const [stored] = await ownDecks();
     expect(stored).toMatchObject({ color: 3, shared: true, downloads: 0 });
     expect(stored.titleAsList).toContain('sunny');
@@ -80,26 +89,6 @@ test('a user makes a shared yellow deck, renames it and invites a collaborator b
         canCreateFlashcards: false,
       }).toJson(),
     ]);
-    // Two more decks with a word in common, made on the other device (the home screen opens the deck editor
-    // only while the user has no deck): a private one, and a shared one that an unfiltered list shows too.
-    for (const [title, shared] of [
-      ['Sunny secrets', false],
-      ['Rainy words', true],
-    ] as const) {
-      await device.repository.setDeck(
-        new Deck({
-          id: crypto.randomUUID(),
-          userId: device.uid,
-          title,
-          color: 1,
-          createdAt: new Date(),
-          downloads: 0,
-          shared,
-          downloaded: false,
-          titleAsList: titleAsList(title),
-        }),
-      );
-    }
   } finally {
     await device.cloud.close();
   }
