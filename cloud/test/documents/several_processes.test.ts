@@ -370,6 +370,17 @@ async function freePort(): Promise<number> {
 
 /** The server as `npm start` runs it, in a process of its own over the shared settings. */
 async function startProcess(settings: Partial<Settings>): Promise<{ child: ChildProcess; port: number }> {
+  // The free port is handed over only after it was found free; another program may take it in between.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startProcessOnce(settings);
+    } catch (error) {
+      if (!String(error).includes('EADDRINUSE') || attempt === 5) throw error;
+    }
+  }
+}
+
+async function startProcessOnce(settings: Partial<Settings>): Promise<{ child: ChildProcess; port: number }> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-process-'));
   const main = fileURLToPath(new URL('../../src/server/main.ts', import.meta.url));
@@ -391,13 +402,24 @@ async function startProcess(settings: Partial<Settings>): Promise<{ child: Child
   child.on('exit', () => fs.rmSync(dataDir, { recursive: true, force: true }));
   await new Promise<void>((resolve, reject) => {
     let output = '';
+    // A server that never comes up is not left running after the test that gave up on it.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start:\n${output}`));
+    }, 45_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('is running at')) resolve();
+      if (output.includes('is running at')) {
+        clearTimeout(timer);
+        resolve();
+      }
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output}`));
+    });
   });
   return { child, port };
 }
