@@ -131,9 +131,7 @@ test('browsing a deck: the home list, its cards live, the filters, its link and 
       }));
     await expect.poll(async () => (await titleRow(long)).fits).toBe(true);
     const twoLines = (await titleRow(long)).height;
-    await device.repository.setDeck(
-      longTitle.copyWith({ title: 'Short now', titleAsList: prefixes('Short now') }),
-    );
+    await device.repository.setDeck(longTitle.copyWith({ title: 'Short now' }));
     const renamed = page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Short now' });
     await expect(renamed).toHaveAttribute('data-more-lines', 'false');
     await expect.poll(async () => (await titleRow(renamed)).fits).toBe(true);

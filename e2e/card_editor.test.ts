@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumPath } from './chromium_path.ts';
 import { startCloud, type RunningServer } from './server_fixture.ts';
+import { pngOf } from './support/pictures.ts';
 import { password, verifiedAccount } from './support/server_accounts.ts';
 
 const appDir = path.resolve(import.meta.dirname, '..', 'app');
@@ -58,24 +59,6 @@ test.use({
   },
   permissions: ['microphone'],
 });
-
-async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#2e7d32';
-      context.fillRect(0, 0, w, h);
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/png'));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
-    },
-    [width, height],
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 async function openSignedInEditor(page: Page, origin: string): Promise<string> {
   const email = await verifiedAccount(origin, 'editor');
