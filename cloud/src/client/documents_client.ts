@@ -2,7 +2,8 @@ import { randomId } from '../common/random_id.ts';
 import { bodyProblem } from '../common/document_body.ts';
 import { pathProblem, parentCollection } from '../common/document_paths.ts';
 import type { ServerMessage } from '../common/protocol.ts';
-import type { DocumentData, Query } from '../common/query.ts';
+import { applyResultChanges } from '../common/query_matching.ts';
+import type { DocumentData, Query, StoredDocument } from '../common/query.ts';
 import { queryProblem } from '../common/query_validation.ts';
 import type { DocumentSnapshot, QueryDocument, Unsubscribe, WebSocketClass } from './cloud_app.ts';
 import { CloudError, NetworkError } from './cloud_errors.ts';
@@ -20,6 +21,8 @@ interface Subscription {
   onError: (error: CloudError) => void;
   /** The server listen of this subscription on the current socket, if any. */
   listenId: string | null;
+  /** The listen's result as the server last gave it, which its next changes apply to. */
+  serverResult: StoredDocument[] | null;
   /** The server has sent a result for it since the user was last switched. */
   answered: boolean;
   /** First result only from the server while online (one-shot reads). */
@@ -258,6 +261,7 @@ export class DocumentsClient {
       onNext,
       onError,
       listenId: null,
+      serverResult: null,
       answered: false,
       preferServer,
       last: null,
@@ -416,6 +420,7 @@ export class DocumentsClient {
         : { kind: 'document' as const, path: subscription.target.path };
     if (!this.connection.send({ type: 'listen', listenId, target })) return;
     subscription.listenId = listenId;
+    subscription.serverResult = null;
     this.byListenId.set(listenId, subscription);
   }
 
@@ -431,12 +436,24 @@ export class DocumentsClient {
       case 'authed':
         if (message.requestId === this.authRequestId) this.onAuthed(message.uid);
         return;
-      case 'results': {
+      case 'results':
+      case 'resultChanges': {
         const subscription = this.byListenId.get(message.listenId);
         if (!subscription || subscription.target.kind !== 'query') return;
-        subscription.answered = true;
         const { query } = subscription.target;
-        this.cache.setQuery(queryKey(query), query, message.documents);
+        const base = subscription.serverResult;
+        if (message.type === 'resultChanges' && !base) {
+          // Changes to a result never received: only a new listen can tell the result.
+          this.stopListen(subscription);
+          this.startListen(subscription);
+          return;
+        }
+        const documents =
+          message.type === 'results' ? message.documents : applyResultChanges(query, base!, message);
+        subscription.serverResult = documents;
+        subscription.answered = true;
+        const changed = message.type === 'results' ? documents : message.documents;
+        this.cache.setQuery(queryKey(query), query, documents, changed);
         this.refresh(new Set([query.collection]));
         return;
       }

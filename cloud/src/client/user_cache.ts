@@ -144,10 +144,20 @@ export class UserCache {
    * A result list of the server for the query. A document known in a later version stands in for the one listed (and
    * is left out when that version is absent or no longer matches). A document that left the list although what is
    * known of it still belongs in it has changed on the server in a way this client has not heard: it is forgotten,
-   * so no read brings it back.
+   * so no read brings it back. `changed`: the documents new to the list since the server's previous one (after a
+   * list of changes); only they and those the cache does not hold are taken in again.
    */
-  setQuery(key: string, query: Query, documents: StoredDocument[]): void {
-    this.setRemote(documents.map(({ path, data, version }) => ({ path, data, version })));
+  setQuery(
+    key: string,
+    query: Query,
+    documents: StoredDocument[],
+    changed: readonly StoredDocument[] = documents,
+  ): void {
+    const taken =
+      changed === documents
+        ? documents
+        : [...changed, ...documents.filter((document) => !this.remote.get(document.path))];
+    this.setRemote(taken.map(({ path, data, version }) => ({ path, data, version })));
     const listed = new Set(documents.map((document) => document.path));
     const current = runQuery(this.documentsAt([...listed]), query);
     const previous = this.queries.get(key);
@@ -173,7 +183,9 @@ export class UserCache {
 
   private putQueryPaths(key: string, query: Query, documents: StoredDocument[]): void {
     const paths = documents.map((document) => document.path);
+    const previous = this.queries.get(key)?.paths;
     this.queries.set(key, { query, paths });
+    if (previous?.length === paths.length && previous.every((path, i) => path === paths[i])) return;
     this.track(this.store.putQuery(this.namespace, { key, paths }));
   }
 

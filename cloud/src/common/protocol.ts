@@ -42,8 +42,17 @@ export type ServerMessage =
   | { type: 'writeError'; writeId: string; code: ErrorCode; message: string }
   | { type: 'document'; requestId: string; exists: boolean; document: StoredDocument | null }
   | { type: 'requestError'; requestId: string; code: ErrorCode; message: string }
-  /** Full result of a live query: sent first, then after every change that alters it; documents carry versions. */
+  /**
+   * Full result of a live query, documents with their versions: sent first, after a new identity, and when the
+   * server ran the query afresh (a document left a full limited result).
+   */
   | { type: 'results'; listenId: string; documents: StoredDocument[] }
+  /**
+   * What changed in a live query's result since the last `results` or `resultChanges` of the same listen: the
+   * documents that entered it or changed (with their versions) and the paths of those that left. The result is the
+   * previous one without `removed` and with `documents` in place, in query order, cut at the limit.
+   */
+  | { type: 'resultChanges'; listenId: string; documents: StoredDocument[]; removed: string[] }
   /** Live single document: document null when it does not exist. */
   | { type: 'documentChanged'; listenId: string; document: StoredDocument | null }
   /** Ends the live query. */

@@ -152,3 +152,48 @@ export function resultAfterChange(
   }
   return left && full ? undefined : next;
 }
+
+/**
+ * A live result after the changes the server sent for it: the documents named in `removed` leave, the given
+ * documents replace those of their path or join, in query order, cut at the limit.
+ */
+export function applyResultChanges(
+  query: Query,
+  result: readonly StoredDocument[],
+  changes: { documents: readonly StoredDocument[]; removed: readonly string[] },
+): StoredDocument[] {
+  const gone = new Set(changes.removed);
+  for (const document of changes.documents) gone.add(document.path);
+  const next = result.filter((document) => !gone.has(document.path));
+  for (const document of changes.documents) {
+    let at = next.length;
+    while (at > 0 && compareForQuery(query, next[at - 1], document) > 0) at--;
+    next.splice(at, 0, document);
+  }
+  if (query.limit !== undefined && next.length > query.limit) next.length = query.limit;
+  return next;
+}
+
+/**
+ * What a live result's listeners need to go from one result to the next: documents that entered or changed, and
+ * the paths that left. A document of the same path that is the same object, has the same version or an equal body
+ * is unchanged. Null when nothing changed that a reader can see.
+ */
+export function resultChanges(
+  previous: readonly StoredDocument[],
+  next: readonly StoredDocument[],
+): { documents: StoredDocument[]; removed: string[] } | null {
+  const before = new Map<string, StoredDocument>();
+  for (const document of previous) before.set(document.path, document);
+  const documents: StoredDocument[] = [];
+  for (const document of next) {
+    const old = before.get(document.path);
+    before.delete(document.path);
+    if (old === document || (old?.version !== undefined && old.version === document.version)) continue;
+    // A rewrite with an equal body changes nothing a reader sees.
+    if (old && JSON.stringify(old.data) === JSON.stringify(document.data)) continue;
+    documents.push(document);
+  }
+  const removed = [...before.keys()];
+  return documents.length === 0 && removed.length === 0 ? null : { documents, removed };
+}

@@ -81,14 +81,16 @@ export async function buildServer(
   givenSettings: Settings,
   options: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
+  // Services read the public URL whenever they build a link, so one naming port 0 is fixed once listening.
+  const settings = completeSettings(givenSettings);
   const app = Fastify({
     logger: false,
+    // Rate limits count request.ip: the forwarded address only from a trusted balancer, so no client can pick its own.
+    ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
     bodyLimit: 2 * 1024 * 1024,
     // A file name of 200 characters, percent-encoded, is longer than the router's default limit for a segment.
     routerOptions: { maxParamLength: 4096 },
   });
-  // Services read the public URL whenever they build a link, so one naming port 0 is fixed once listening.
-  const settings = completeSettings(givenSettings);
   const clock = options.clock ?? systemClock;
   fs.mkdirSync(settings.dataDir, { recursive: true });
   // First, so that a data folder with a broken secret stops the start before anything is opened.

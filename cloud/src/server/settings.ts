@@ -30,6 +30,11 @@ export interface Settings {
   outboxPublic?: boolean;
   /** Sign-in, sign-up and mail-sending attempts allowed per client address and minute. */
   authRateLimitPerMinute?: number;
+  /**
+   * Addresses or CIDR ranges of the load balancers in front: only a request arriving from one of them has its
+   * client address taken from X-Forwarded-For. Empty: the address the connection comes from, whatever it sends.
+   */
+  trustProxy?: string[];
   /** postgres://... keeps everything in that PostgreSQL database (several processes may share it); else SQLite. */
   databaseUrl?: string | null;
   /** Schema of the PostgreSQL tables; by default the database's own search path (public). */
@@ -67,6 +72,13 @@ function databaseUrl(value: string | undefined): string | null {
   return value;
 }
 
+function addressList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 export type CompleteSettings = Required<Settings>;
 
 /** Settings with every optional value filled from the defaults of an empty environment. */
@@ -100,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CompleteSett
     uploadLimitBytes: positiveNumber(env.UPLOAD_LIMIT_BYTES, 10 * 1024 * 1024, 'UPLOAD_LIMIT_BYTES'),
     outboxPublic: flag(env.OUTBOX_PUBLIC),
     authRateLimitPerMinute: positiveNumber(env.AUTH_RATE_LIMIT_PER_MINUTE, 20, 'AUTH_RATE_LIMIT_PER_MINUTE'),
+    trustProxy: addressList(env.TRUST_PROXY),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databaseSchema: env.DATABASE_SCHEMA || null,
     serverSecret: env.SERVER_SECRET || null,

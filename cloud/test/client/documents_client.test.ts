@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudApp, QueryDocument } from '../../src/client/cloud_app.ts';
 import { CloudError, NetworkError } from '../../src/client/cloud_errors.ts';
 import { CuttableProxy } from '../support/cuttable_proxy.ts';
+import { cardBody, collaborator } from '../support/records.ts';
 import { TestServer } from '../support/test_server.ts';
 import { deck, ids, Recorder, startTestClient } from '../support/test_cloud_client.ts';
 
@@ -193,6 +194,87 @@ describe('writes and live queries', () => {
       .first()
       .catch((caught: unknown) => caught);
     expect((error as CloudError).code).toBe('permission-denied');
+  });
+});
+
+describe('live results kept from the changes the server sends', () => {
+  it('equal the server’s result through adds, moves, removals and a reconnect, pending writes on top, each sent once', async () => {
+    const ann = uid('ann');
+    const bob = uid('bob');
+    const { cloud: owner } = await client(ann);
+    const { cloud: reader, proxy } = await offlineCapableClient(bob);
+    const deckId = uid('deck');
+    const rights = { canEditFlashcards: true };
+    await owner.documents.doc(`decks/${deckId}`).set(
+      deck(deckId, ann, {
+        shared: true,
+        deckCollaborators: [collaborator(`${bob}@example.test`, rights)],
+      }),
+    );
+    const cards = `flashcards/${deckId}/deckFlashcards`;
+    const card = (id: string, day: number, frontText = 'front') =>
+      cardBody(id, deckId, { frontText, createdAt: `2024-01-${10 + day}T00:00:00.000` });
+    const put = (id: string, day: number, text?: string) =>
+      owner.documents.doc(`${cards}/${id}`).set(card(id, day, text));
+    for (const day of [1, 2, 3, 4]) await put(`c${day}`, day);
+    const seen = new Recorder<QueryDocument[]>();
+    reader.documents
+      .collection(cards)
+      .orderBy('createdAt', 'desc')
+      .limit(3)
+      .onSnapshot(seen.next, seen.error);
+    const shown = (list: { id: string; data: { frontText?: unknown } }[]) =>
+      list.map((document) => `${document.id}:${String(document.data.frontText)}`).join();
+    const onServer = async () =>
+      shown(
+        await server.documents.query({
+          collection: cards,
+          where: [],
+          orderBy: { field: 'createdAt', direction: 'desc' },
+          limit: 3,
+        }),
+      );
+    const caughtUp = async () => {
+      const expected = await onServer();
+      await seen.waitFor((list) => shown(list) === expected);
+    };
+    await caughtUp();
+
+    for (const write of [
+      () => put('c5', 5),
+      () => put('c4', 4, 'new'),
+      () => put('c3', 6),
+      () => put('c1', 7),
+      () => owner.documents.doc(`${cards}/c5`).delete(),
+      () => put('c1', 0),
+    ]) {
+      await write();
+      await caughtUp();
+    }
+    expect(shown(seen.last!)).toBe('c3:front,c4:new,c2:front');
+
+    // Away: the owner adds a first card and deletes a kept one; the reader's own change shows at once on top.
+    proxy.goOffline();
+    await expect.poll(() => reader.hasNetwork()).toBe(false);
+    await put('c7', 9);
+    await owner.documents.doc(`${cards}/c3`).delete();
+    const own = reader.documents.doc(`${cards}/c4`).set(card('c4', 4, 'bob'));
+    expect(shown(seen.last!)).toBe('c3:front,c4:bob,c2:front');
+    proxy.restore();
+    await own;
+    await caughtUp();
+    expect(shown(seen.last!)).toBe('c7:front,c4:bob,c2:front');
+
+    // Changes after the reconnect apply to the new listen's result; the reader's write went out once.
+    await put('c4', 4, 'ann');
+    await caughtUp();
+    await reader.documents.doc(`${cards}/c2`).set(card('c2', 2, 'last'));
+    await caughtUp();
+    expect(shown(seen.last!)).toBe('c7:front,c4:ann,c2:last');
+    const texts = seen.values.map((list) => list.find((document) => document.id === 'c4')?.data.frontText);
+    expect(texts.slice(texts.indexOf('ann'))).not.toContain('bob');
+    expect(reader.documents.pendingWriteCount()).toBe(0);
+    expect(seen.errors).toEqual([]);
   });
 });
 

@@ -87,6 +87,34 @@ export function describeDocumentStore(name: string, makeStore: () => DocumentSto
     );
 
     test(
+      'a write decided on versions that are no longer stored writes nothing, nor uses up its id',
+      withStore(async (store) => {
+        const deck = await put(store, 'decks/a', { n: 0 });
+        const deckVersion = deck.applied ? deck.version : -1;
+        let writes = 0;
+        const card = (expectedCard: number, expectedDeck: number) => ({
+          path: 'flashcards/a/deckFlashcards/c',
+          data: { n: writes },
+          writeId: `w${writes++}`,
+          writer: 'ann',
+          expected: [
+            { path: 'flashcards/a/deckFlashcards/c', version: expectedCard },
+            { path: 'decks/a', version: expectedDeck },
+          ],
+        });
+        const first = await store.commit(card(0, deckVersion));
+        expect(first.applied).toBe(true);
+        const cardVersion = first.applied ? first.version : -1;
+        for (const stale of [card(0, deckVersion), card(cardVersion, deckVersion + 1)]) {
+          expect(await store.commit(stale)).toEqual({ applied: false, reason: 'stale' });
+          expect(await store.wasApplied('ann', stale.path, stale.writeId)).toBe(false);
+        }
+        expect(await store.get('flashcards/a/deckFlashcards/c')).toMatchObject({ data: { n: 0 } });
+        expect((await store.commit(card(cardVersion, deckVersion))).applied).toBe(true);
+      }),
+    );
+
+    test(
       'values come back as written: reals stay reals, texts, lists and maps unchanged',
       withStore(async (store) => {
         const data: DocumentData = {

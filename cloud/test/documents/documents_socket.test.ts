@@ -281,7 +281,8 @@ describe('live results kept up to date change by change', () => {
           (message) => 'listenId' in message && message.listenId === reader.live,
         )) {
           await reader.client.take((waiting) => waiting === message);
-          if (message.type === 'results') reader.latest = letters(message.documents);
+          const result = reader.client.resultOf(message);
+          if (result) reader.latest = letters(result);
         }
         const fresh = reader.client.listen(query);
         expect([step, reader.latest]).toEqual([step, expected]);

@@ -8,7 +8,10 @@ import S3rver from 's3rver';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { SessionResponse, UploadResponse } from '../../src/common/accounts_api.ts';
 import type { Settings } from '../../src/server/settings.ts';
+import pg from 'pg';
+import { lockNumber } from '../../src/server/documents/postgres_document_store.ts';
 import { CloudTestServer } from '../support/cloud_test_server.ts';
+import { CuttableProxy } from '../support/cuttable_proxy.ts';
 import { deckBody } from '../support/records.ts';
 import { describeWithPostgres, postgresSettings } from '../support/test_database.ts';
 import { TestSocketClient } from '../support/test_socket_client.ts';
@@ -155,6 +158,47 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
       expect(statuses).toEqual([404, 404, 404, 429, 429]);
     } finally {
       for (const server of servers) await server.close();
+    }
+  });
+
+  /** A server over the same database as A and B whose connections to it pass a relay the test controls. */
+  const serverThroughRelay = async () => {
+    const direct = new URL(shared.databaseUrl!);
+    const relay = await CuttableProxy.start(`http://${direct.host}`);
+    const relayed = new URL(direct);
+    relayed.host = new URL(relay.url).host;
+    const server = await CloudTestServer.start({ ...shared, databaseUrl: relayed.toString() });
+    return { relay, server };
+  };
+
+  test('a write whose decision lock is lost while it is decided is decided again, never applied stale', async () => {
+    const id = await sharedDeck();
+    const { relay, server } = await serverThroughRelay();
+    const admin = new pg.Client({ connectionString: shared.databaseUrl! });
+    await admin.connect();
+    try {
+      const [onRelayed, onB] = [await socketOf(server, sam), await socketOf(b, sam)];
+      const download = deckBody(id, ann.user.uid, { shared: true });
+      // The relayed process has its lock and has read the deck, but hears the answer only later.
+      const read = relay.holdAnswerTo('SELECT body, version FROM documents', `decks/${id}`);
+      const late = onRelayed.set(`decks/${id}`, download);
+      await read;
+      const holders = await admin.query<{ pid: number }>(
+        `SELECT pid FROM pg_locks WHERE locktype = 'advisory' AND granted AND objsubid = 1
+           AND ((classid::bigint << 32) | objid::bigint) = $1::bigint`,
+        [lockNumber(`deck:${id}`)],
+      );
+      expect(holders.rows).toHaveLength(1);
+      await admin.query('SELECT pg_terminate_backend($1)', [holders.rows[0].pid]);
+      // With the lock gone, B decides and commits a download of its own meanwhile.
+      expect((await onB.set(`decks/${id}`, download)).type).toBe('ack');
+      relay.releaseHeld();
+      expect((await late).type).toBe('ack');
+      expect((await b.app.documents.get(`decks/${id}`))?.data.downloads).toBe(2);
+    } finally {
+      await admin.end();
+      await server.close();
+      await relay.close();
     }
   });
 

@@ -417,6 +417,33 @@ describe('rate limit', () => {
   });
 });
 
+describe('rate limit behind a load balancer', () => {
+  // The test's own connections come from 127.0.0.1, standing for the balancer.
+  it.each([
+    ['trusts no forwarded address by default', [], [false, false, true]],
+    ['counts each forwarded client apart behind a trusted balancer', ['127.0.0.1'], [false, false, false]],
+    ['believes no forwarded address from an untrusted sender', ['10.0.0.0/8'], [false, false, true]],
+    ['trusts a balancer named by its range', ['127.0.0.0/8', '::1'], [false, false, false]],
+  ])('%s', async (_case, trustProxy, expected) => {
+    const limited = await CloudTestServer.start({ authRateLimitPerMinute: 2, trustProxy });
+    try {
+      const limitedAttempts: boolean[] = [];
+      // Two attempts of one client, then one of another, each with the address the balancer forwards.
+      for (const client of ['203.0.113.7', '203.0.113.7', '198.51.100.9']) {
+        const attempt = await fetch(`${limited.url}/api/accounts/send-password-reset`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+          body: JSON.stringify({ email: 'nobody@example.com' }),
+        });
+        limitedAttempts.push(attempt.status === 429);
+      }
+      expect(limitedAttempts).toEqual(expected);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('rate limit of every route that takes a password or sends mail', () => {
   const json = (body: unknown) => ({
     method: 'POST',

@@ -30,7 +30,8 @@ export interface DocumentChange {
   by?: string;
 }
 
-export type DocumentErrorCode = 'permission-denied' | 'invalid-argument' | 'not-found' | 'resource-exhausted';
+export type DocumentErrorCode =
+  'permission-denied' | 'invalid-argument' | 'not-found' | 'resource-exhausted' | 'unavailable';
 
 /** The one error type of the document service; its code goes to the wire as it stands. */
 export class DocumentError extends Error {
@@ -106,6 +107,9 @@ export interface DocumentServiceCore extends DocumentService {
   afterCommit(hook: (change: DocumentChange) => Promise<void>): void;
 }
 
+/** How often one write is decided again because what it was decided on changed before its commit. */
+const maxStaleDecisions = 5;
+
 /** A write that comes this soon after a commit waits for the writes arriving with it, to share their commit. */
 const busyWindowMs = 2;
 
@@ -146,12 +150,18 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
   }
 
   async function deckFacts(place: DocumentPlace | null): Promise<DeckFacts> {
-    if (!place || !('deckId' in place) || place.deckId === '') return { deck: null, holder: null };
+    return (await readDeck(place)).facts;
+  }
+
+  /** The facts of a place's deck, and the deck document's version they were read at (0: no deck). */
+  async function readDeck(place: DocumentPlace | null): Promise<{ facts: DeckFacts; version: number }> {
+    if (!place || !('deckId' in place) || place.deckId === '')
+      return { facts: { deck: null, holder: null }, version: 0 };
     const [deck, holder] = await Promise.all([
       store.get(`decks/${place.deckId}`),
       store.holder(deckHoldKey(place.deckId)),
     ]);
-    return { deck: deck?.data ?? null, holder };
+    return { facts: { deck: deck?.data ?? null, holder }, version: deck?.version ?? 0 };
   }
 
   /** Tells every listener and hook of a committed change, in commit order. */
@@ -178,6 +188,8 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     operation: Operation;
     path: string;
     writeId: string | undefined;
+    /** How often the write was decided on facts that had changed by its commit. */
+    staleDecisions?: number;
     resolve(outcome: WriteOutcome): void;
     reject(error: unknown): void;
   }
@@ -223,7 +235,15 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     )
       return { kind: 'replay' };
     if (!place) throw denied(`No documents are kept at ${checkedPath}`);
-    const [stored, facts] = await Promise.all([store.get(checkedPath), deckFacts(place)]);
+    const [stored, { facts, version: deckVersion }] = await Promise.all([
+      store.get(checkedPath),
+      readDeck(place),
+    ]);
+    // The commit checks that these are still what is stored: a decision on facts that changed meanwhile (a lost
+    // lock in another process) is made again, never applied. A deck's holder changes only with its document.
+    const expected = [{ path: checkedPath, version: stored?.version ?? 0 }];
+    if ('deckId' in place && place.deckId !== '' && `decks/${place.deckId}` !== checkedPath)
+      expected.push({ path: `decks/${place.deckId}`, version: deckVersion });
     const decision = incoming
       ? decideSet(caller, place, facts, stored?.data ?? null, incoming)
       : decideDelete(caller, place, facts, stored?.data ?? null);
@@ -236,7 +256,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         : checkedBody(checkedPath, place, decision.data);
     return {
       kind: 'commit',
-      write: { path: checkedPath, data, writeId, writer, mustExist, hold: holdOf(place, decision) },
+      write: { path: checkedPath, data, writeId, writer, mustExist, hold: holdOf(place, decision), expected },
       incoming,
       byServer: false,
     };
@@ -332,7 +352,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       failure = { error };
     }
     // Announced and answered in the order the writes came, once all of them are durable.
-    const outcomes: ({ ok: WriteOutcome } | { error: unknown })[] = [];
+    const outcomes: ({ ok: WriteOutcome } | { error: unknown } | { again: true })[] = [];
     let next = 0;
     for (const [index, item] of plans.entries()) {
       try {
@@ -347,6 +367,17 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         if (!result.applied) {
           if (result.reason === 'missing')
             throw new DocumentError('not-found', `No document at ${write.path}`);
+          if (result.reason === 'stale') {
+            const job = batch[index];
+            job.staleDecisions = (job.staleDecisions ?? 0) + 1;
+            if (job.staleDecisions > maxStaleDecisions)
+              throw new DocumentError(
+                'unavailable',
+                'The document kept changing while this write was decided',
+              );
+            outcomes.push({ again: true });
+            continue;
+          }
           // Found applied before by the store itself (another server process).
           outcomes.push({ ok: item.byServer ? { version: 0 } : await replayOutcome(write.path) });
           continue;
@@ -373,9 +404,16 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       }
     }
     lastCommitEnded = performance.now();
+    const again: WriteJob[] = [];
     for (const [index, outcome] of outcomes.entries()) {
       if ('ok' in outcome) batch[index].resolve(outcome.ok);
-      else batch[index].reject(outcome.error);
+      else if ('error' in outcome) batch[index].reject(outcome.error);
+      else again.push(batch[index]);
+    }
+    if (again.length > 0) {
+      // Decided again before the writes that came after them.
+      pending.unshift(...again);
+      scheduleDrain();
     }
   }
 

@@ -15,6 +15,11 @@ export interface DocumentWrite {
   mustExist?: boolean;
   /** Records `uid` as the holder of `key` unless the key already has a holder, in the same transaction. */
   hold?: { key: string; uid: string };
+  /**
+   * The versions of the documents the write was decided on (0: there was none). When one of them is no longer
+   * stored as it was, nothing is written and the result is `stale`: the write must be decided again.
+   */
+  expected?: { path: string; version: number }[];
 }
 
 export type CommitResult =
@@ -23,7 +28,9 @@ export type CommitResult =
   /** The write id had been applied before: nothing changed. */
   | { applied: false; reason: 'replayed' }
   /** mustExist and the document was absent: nothing changed. */
-  | { applied: false; reason: 'missing' };
+  | { applied: false; reason: 'missing' }
+  /** A document of `expected` changed since the write was decided: nothing changed. */
+  | { applied: false; reason: 'stale' };
 
 export interface QueryOptions {
   /** Asked for each document in result order before the limit counts it: the rules filter before the limit. */

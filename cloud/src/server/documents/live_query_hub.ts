@@ -1,5 +1,5 @@
 import { documentId, parentCollection } from '../../common/document_paths.ts';
-import { matchesQuery, resultAfterChange } from '../../common/query_matching.ts';
+import { matchesQuery, resultAfterChange, resultChanges } from '../../common/query_matching.ts';
 import type { ErrorCode, ListenTarget } from '../../common/protocol.ts';
 import type { DocumentData, StoredDocument } from '../../common/query.ts';
 import type { Caller } from '../identity.ts';
@@ -14,6 +14,8 @@ export interface LiveListener {
   send(message: string): void;
   /** The content of the last result sent (without versions), so that an equal result is not sent again. */
   lastSent?: string;
+  /** Of a shared live query: the result the listener holds, the one its next changes are worked out from. */
+  base?: readonly StoredDocument[];
 }
 
 /**
@@ -29,8 +31,8 @@ interface Group {
   listeners: Set<LiveListener>;
   /** Keys of the changes that can alter the group's result. */
   watches: string[];
-  /** A shared group's current result (a query's documents or the one document), once evaluated. */
-  current?: { documents: StoredDocument[] | StoredDocument | null } & Serialised;
+  /** A shared group's current result, once evaluated. */
+  current?: SharedQueryResult | SharedDocumentResult;
   /** The facts its readers were last checked on. */
   checkedOn?: string;
 }
@@ -85,6 +87,14 @@ function serialised(result: StoredDocument[] | StoredDocument | null): Serialise
   };
 }
 
+/** A shared query's result; its JSON is made when a listener first needs it whole, once for all. */
+interface SharedQueryResult {
+  documents: StoredDocument[];
+  text?: string;
+}
+
+type SharedDocumentResult = { documents: StoredDocument | null } & Serialised;
+
 /** A changed document as the store gives it out, key order included, so its JSON equals a fresh run's. */
 function changedDocument(change: DocumentChange): (path: string, data: DocumentData) => StoredDocument {
   return (path, data) => ({ path, id: documentId(path), data, version: change.version });
@@ -98,10 +108,16 @@ function resultMessage(target: ListenTarget, listenId: string, text: string): st
     : `{"type":"documentChanged","listenId":${id},"document":${text}}`;
 }
 
+function changesMessage(listenId: string, text: string): string {
+  return `{"type":"resultChanges","listenId":${JSON.stringify(listenId)},${text}}`;
+}
+
 /**
  * Keeps every live query up to date. After each commit it works out each affected result once: from the change
  * itself where it decides the result, by a fresh run otherwise; serialises it once and sends it to each listener that
- * has not seen it yet. Listeners of a shared result are checked by the rules one by one.
+ * has not seen it yet. A shared query's listeners get what changed (serialised once for all of them) after their
+ * first full result, and a full result again when the query had to be run afresh. Listeners of a shared result are
+ * checked by the rules one by one.
  */
 export class LiveQueryHub {
   private readonly groups = new Map<string, Group>();
@@ -252,6 +268,7 @@ export class LiveQueryHub {
 
     const current = group.current;
     let documents: StoredDocument[] | StoredDocument | null | undefined;
+    let fresh = false;
     const ownChange =
       change &&
       (target.kind === 'query'
@@ -268,14 +285,52 @@ export class LiveQueryHub {
       documents = resultAfterChange(target.query, current.documents, change, changedDocument(change));
     }
     if (documents === undefined) {
+      fresh = true;
       documents =
         target.kind === 'query'
           ? await this.service.query(target.query)
           : await this.service.get(target.path);
     }
+    if (Array.isArray(documents)) {
+      const previous = Array.isArray(current?.documents) ? (current as SharedQueryResult) : undefined;
+      this.deliverQuery(group, only, previous, documents, fresh);
+      return;
+    }
     const result =
-      current && documents === current.documents ? current : { documents, ...serialised(documents) };
+      current && documents === current.documents
+        ? (current as SharedDocumentResult)
+        : { documents, ...serialised(documents) };
     group.current = result;
     this.deliver(group, only ? [only] : group.listeners, result);
+  }
+
+  /**
+   * Brings the listeners of a shared query to `documents`: each one that holds the previous result gets what
+   * changed, any other (a new one, or one whose query was run afresh) the full result, unless it holds it already.
+   */
+  private deliverQuery(
+    group: Group,
+    only: LiveListener | undefined,
+    previous: SharedQueryResult | undefined,
+    documents: StoredDocument[],
+    fresh: boolean,
+  ): void {
+    const result: SharedQueryResult = previous && previous.documents === documents ? previous : { documents };
+    group.current = result;
+    const changes = previous && result !== previous ? resultChanges(previous.documents, documents) : null;
+    let changesText: string | undefined;
+    for (const listener of only ? [only] : group.listeners) {
+      if (this.groupOf.get(listener) !== group || listener.base === documents) continue;
+      if (previous && listener.base === previous.documents && (!changes || !fresh)) {
+        listener.base = documents;
+        if (!changes) continue;
+        changesText ??= `"documents":${JSON.stringify(changes.documents)},"removed":${JSON.stringify(changes.removed)}`;
+        listener.send(changesMessage(listener.listenId, changesText));
+        continue;
+      }
+      result.text ??= JSON.stringify(documents);
+      listener.base = documents;
+      listener.send(resultMessage(group.target, listener.listenId, result.text));
+    }
   }
 }

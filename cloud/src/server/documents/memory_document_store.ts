@@ -40,6 +40,8 @@ export function createMemoryDocumentStore(): DocumentStore {
       if (key !== null && appliedWrites.has(key)) return { applied: false, reason: 'replayed' };
       const stored = bodies.get(write.path);
       if (write.mustExist && stored === undefined) return { applied: false, reason: 'missing' };
+      if (write.expected?.some(({ path, version }) => (bodies.get(path)?.version ?? 0) !== version))
+        return { applied: false, reason: 'stale' };
       const before = stored === undefined ? null : JSON.parse(stored.body);
       const version = ++sequence;
       if (write.data === null) bodies.delete(write.path);

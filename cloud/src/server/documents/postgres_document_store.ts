@@ -176,7 +176,7 @@ const schemaStatements = [
 ];
 
 /** Lock numbers for keys: 64 bits of a hash, the same in every process. */
-function lockNumber(key: string): string {
+export function lockNumber(key: string): string {
   let high = 0x811c9dc5;
   let low = 0x01000193;
   for (let i = 0; i < key.length; i++) {
@@ -327,6 +327,23 @@ export function createPostgresDocumentStore(
     return inTransaction(pool, fn);
   }
 
+  /**
+   * Takes the commit locks of every path the writes change or were decided on, all at once in one order, so that
+   * two transactions never wait for each other's locks in a ring.
+   */
+  async function lockCommits(client: pg.PoolClient, writes: DocumentWrite[]): Promise<void> {
+    const paths = new Set<string>();
+    for (const write of writes) {
+      paths.add(write.path);
+      for (const entry of write.expected ?? []) paths.add(entry.path);
+    }
+    if (paths.size < 2) return;
+    await client.query(
+      'SELECT pg_advisory_xact_lock(n) FROM (SELECT unnest($1::bigint[]) AS n ORDER BY n) AS locks',
+      [[...paths].map((path) => lockNumber(`commit:${path}`))],
+    );
+  }
+
   async function commitWrite(client: pg.PoolClient, write: DocumentWrite): Promise<CommitResult> {
     // The path's lock orders commits of one document, so "before" is what the previous commit left, and of two
     // racing commits of one write id the second finds the first's.
@@ -337,6 +354,16 @@ export function createPostgresDocumentStore(
         [write.writer ?? '', write.path, write.writeId],
       );
       if (seen.rows.length > 0) return { applied: false, reason: 'replayed' };
+    }
+    if (write.expected?.length) {
+      // Their commit locks are held (lockCommits), so no commit of them is under way: what is read here stays.
+      const found = await client.query<{ path: string; version: string }>(
+        'SELECT path, version FROM documents WHERE path = ANY($1)',
+        [write.expected.map((entry) => entry.path)],
+      );
+      const versions = new Map(found.rows.map((row) => [row.path, Number(row.version)]));
+      if (write.expected.some((entry) => (versions.get(entry.path) ?? 0) !== entry.version))
+        return { applied: false, reason: 'stale' };
     }
     const stored = await client.query<{ body: string }>('SELECT body FROM documents WHERE path = $1', [
       write.path,
@@ -486,7 +513,10 @@ export function createPostgresDocumentStore(
     },
     query: runQuery,
     commit(write) {
-      return transaction((client) => commitWrite(client, write));
+      return transaction(async (client) => {
+        await lockCommits(client, [write]);
+        return commitWrite(client, write);
+      });
     },
     importDocuments(documents) {
       return transaction(async (client) => {
@@ -531,6 +561,7 @@ export function createPostgresDocumentStore(
     },
     commitAll(writes) {
       return transaction(async (client) => {
+        await lockCommits(client, writes);
         const results: CommitResult[] = [];
         for (const write of writes) results.push(await commitWrite(client, write));
         return results;
@@ -560,6 +591,10 @@ export function createPostgresDocumentStore(
       await ready;
       const numbers = [...new Set(keys.map(lockNumber))].sort();
       const client = await lockPool.connect();
+      // A lock connection that breaks while checked out would otherwise throw from the pool's client. Its locks
+      // are gone then, which the commit notices: it was decided on versions it checks again.
+      const onError = (error: Error) => console.error('A database lock connection failed:', error.message);
+      client.on('error', onError);
       let locked = false;
       try {
         for (const number of numbers) await client.query('SELECT pg_advisory_lock($1)', [number]);
@@ -571,6 +606,7 @@ export function createPostgresDocumentStore(
           .query('SELECT pg_advisory_unlock_all()')
           .then(() => true)
           .catch(() => false);
+        client.off('error', onError);
         client.release(!unlocked || !locked ? true : undefined);
       }
     },

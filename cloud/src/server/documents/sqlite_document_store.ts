@@ -355,21 +355,25 @@ export function createSqliteDocumentStore(
       return { applied: false, reason: 'replayed' };
     const stored = getStatement.get(write.path);
     if (write.mustExist && !stored) return { applied: false, reason: 'missing' };
+    if (write.expected?.some(({ path, version }) => (getStatement.get(path)?.version ?? 0) !== version))
+      return { applied: false, reason: 'stale' };
     const before: DocumentData | null = stored ? JSON.parse(stored.body) : null;
     const version = nextVersionStatement.get()!.last;
     const collection = write.path.slice(0, write.path.lastIndexOf('/'));
     reindex(write.path, collection, before, write.data);
-    if (write.data === null) {
+    // The stored text, also read back as the change's own copy of the body.
+    const body = write.data === null ? null : JSON.stringify(write.data);
+    if (body === null) {
       if (before) countChange(collection, -1);
       deleteStatement.run(write.path);
     } else {
       if (!before) countChange(collection, 1);
-      upsertStatement.run(write.path, collection, JSON.stringify(write.data), version);
+      upsertStatement.run(write.path, collection, body, version);
     }
     if (write.writeId !== undefined)
       recordWriteStatement.run(writer, write.path, write.writeId, new Date().toISOString());
     if (write.hold) holdStatement.run(write.hold.key, write.hold.uid);
-    const after = write.data === null ? null : (JSON.parse(JSON.stringify(write.data)) as DocumentData);
+    const after = body === null ? null : (JSON.parse(body) as DocumentData);
     return { applied: true, before, after, version };
   });
 
