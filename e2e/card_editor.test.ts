@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumPath } from './chromium_path.ts';
-import { startCloud, type RunningServer } from './server_fixture.ts';
+import { test as base, startCloud, type RunningServer } from './server_fixture.ts';
 import { pngOf } from './support/pictures.ts';
 import { password, verifiedAccount } from './support/server_accounts.ts';
 
@@ -23,8 +23,8 @@ interface Harness {
 }
 
 /** The harness built from the app's sources, served by the real server over a clock the test moves. */
-const test = base.extend<object, { cloud: RunningServer & { origin: string } }>({
-  cloud: [
+const test = base.extend<object, { editorCloud: RunningServer & { origin: string } }>({
+  editorCloud: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-card-editor-'));
@@ -93,16 +93,16 @@ const strip = (page: Page, side: 0 | 1) => page.getByTestId('attachments_strip')
 
 test('a card with a cropped photo, a drawing, a formula, a recording and a new tag, all from this origin', async ({
   page,
-  cloud,
+  editorCloud,
 }) => {
   test.setTimeout(120_000);
   const outside: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
-    if (!url.startsWith(cloud.origin) && !url.startsWith('data:') && !url.startsWith('blob:'))
+    if (!url.startsWith(editorCloud.origin) && !url.startsWith('data:') && !url.startsWith('blob:'))
       outside.push(url);
   });
-  const deckId = await openSignedInEditor(page, cloud.origin);
+  const deckId = await openSignedInEditor(page, editorCloud.origin);
   await page.getByTestId('front_form').fill('Cell');
   await page.getByTestId('back_form').fill('The unit of life');
 
@@ -181,9 +181,9 @@ test('a card with a cropped photo, a drawing, a formula, a recording and a new t
 
 test('a photo attached, removed and discarded is gone once the grace period is over', async ({
   page,
-  cloud,
+  editorCloud,
 }) => {
-  await openSignedInEditor(page, cloud.origin);
+  await openSignedInEditor(page, editorCloud.origin);
   // The strip takes no room while empty, grows to its height with the first tile and shrinks with the last.
   const stripHeight = () => strip(page, 0).evaluate((element) => element.getBoundingClientRect().height);
   expect(await stripHeight()).toBe(0);
@@ -198,7 +198,7 @@ test('a photo attached, removed and discarded is gone once the grace period is o
   await page.getByTestId('new_flashcard_close').click();
   await expect(page.getByRole('region', { name: 'New flashcard page' })).toBeHidden();
   expect((await page.request.get(url)).status()).toBe(200);
-  const advance = await page.request.post(`${cloud.origin}/__/test/advance-clock`, {
+  const advance = await page.request.post(`${editorCloud.origin}/__/test/advance-clock`, {
     data: { milliseconds: 11 * 60 * 1000 },
   });
   expect(advance.ok()).toBe(true);

@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import type { DocumentData } from '../cloud/src/common/query.ts';
-import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
 import {
   deckData,
   newAddress,
@@ -342,12 +340,10 @@ test.describe('accounts, files, links and the rest in the browser', () => {
     }, deckId);
     // Leaving the page hides it: the queued event goes out with it, and the server stores it.
     await page.goto(`${sdk.origin}/elsewhere`);
-    const database = new Database(documentsFile(sdkServer.dataDir), { readonly: true });
     const stored = () =>
-      database
-        .prepare("SELECT name, params FROM analytics_events WHERE kind = 'event' AND params LIKE ?")
-        .all(`%${deckId}%`);
+      sdkServer.query("SELECT name, params FROM analytics_events WHERE kind = 'event' AND params LIKE ?", [
+        `%${deckId}%`,
+      ]);
     await expect.poll(stored).toEqual([{ name: 'open_deck', params: JSON.stringify({ deck_id: deckId }) }]);
-    database.close();
   });
 });

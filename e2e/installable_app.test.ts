@@ -1,6 +1,4 @@
-import Database from 'better-sqlite3';
-import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
-import { test, expect } from './server_fixture.ts';
+import { test, expect, type RunningServer } from './server_fixture.ts';
 import { signIn, verifiedAccount } from './support/server_accounts.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -11,16 +9,12 @@ interface StoredUser {
 }
 
 /** The user's profile document as the server holds it, read straight from its database. */
-function storedUser(dataDir: string, email: string): StoredUser | undefined {
-  const database = new Database(documentsFile(dataDir), { readonly: true });
-  try {
-    const row = database
-      .prepare("SELECT body, version FROM documents WHERE collection = 'users' AND body LIKE ?")
-      .get(`%${email}%`) as { body: string; version: number } | undefined;
-    return row && { version: row.version, online: JSON.parse(row.body).online };
-  } finally {
-    database.close();
-  }
+async function storedUser(server: RunningServer, email: string): Promise<StoredUser | undefined> {
+  const [row] = await server.query<{ body: string; version: number }>(
+    "SELECT body, version FROM documents WHERE collection = 'users' AND body LIKE ?",
+    [`%${email}%`],
+  );
+  return row && { version: row.version, online: JSON.parse(row.body).online };
 }
 
 test('the manifest names the app, its start address and icons, and the page links it', async ({
@@ -64,13 +58,13 @@ test('after one visit the app starts offline, signed in, and a write made offlin
   });
   // A start while signed in writes the user's online state.
   await page.reload();
-  await expect.poll(() => storedUser(cloud.dataDir, email)?.online).toBe(true);
+  await expect.poll(async () => (await storedUser(cloud, email))?.online).toBe(true);
   // The first visit's writes have all landed when the stored version stops moving.
-  let before = storedUser(cloud.dataDir, email)!.version;
+  let before = (await storedUser(cloud, email))!.version;
   await expect
     .poll(async () => {
       await page.waitForTimeout(500);
-      const now = storedUser(cloud.dataDir, email)!.version;
+      const now = (await storedUser(cloud, email))!.version;
       const settled = now === before;
       before = now;
       return settled;
@@ -83,7 +77,7 @@ test('after one visit the app starts offline, signed in, and a write made offlin
   await expect(page.getByTestId('app-shell')).toBeVisible();
   await expect(page.getByRole('main', { name: 'Authentication landing page' })).toHaveCount(0);
   // Starting writes the user's online state; offline it waits in the queue.
-  expect(storedUser(cloud.dataDir, email)!.version).toBe(before);
+  expect((await storedUser(cloud, email))!.version).toBe(before);
 
   // A catalogue that was never used is in the cache as well.
   const catalogueCached = await page.evaluate(async () => {
@@ -97,9 +91,11 @@ test('after one visit the app starts offline, signed in, and a write made offlin
   expect(catalogueCached).toBe(true);
 
   await context.setOffline(false);
-  await expect.poll(() => storedUser(cloud.dataDir, email)?.version, { timeout: 30_000 }).toBe(before + 1);
+  await expect
+    .poll(async () => (await storedUser(cloud, email))?.version, { timeout: 30_000 })
+    .toBe(before + 1);
   await page.waitForTimeout(1000);
-  expect(storedUser(cloud.dataDir, email)).toEqual({ version: before + 1, online: true });
+  expect(await storedUser(cloud, email)).toEqual({ version: before + 1, online: true });
   expect(errors).toEqual([]);
 });
 

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
 import { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
 import { Deck } from '../app/src/models/deck/deck.ts';
 import { DeckCollaborator } from '../app/src/models/deck_collaborator/deck_collaborator.ts';
 import { User } from '../app/src/models/user/user.ts';
 import { titleAsList } from '../app/src/utils/title_utils.ts';
 import { otherDevice } from './support/app_records.ts';
-import { expect, startCloud, test } from './server_fixture.ts';
+import { expect, startCloud, test, type RunningServer } from './server_fixture.ts';
 import { signIn, verifiedAccount } from './support/server_accounts.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -19,17 +17,13 @@ const png = Buffer.from(
 );
 
 /** The stored paths that match any of the patterns, read straight from the server's database. */
-function storedPaths(dataDir: string, patterns: string[]): string[] {
-  const database = new Database(documentsFile(dataDir), { readonly: true });
-  try {
-    return patterns.flatMap((pattern) =>
-      (
-        database.prepare('SELECT path FROM documents WHERE path LIKE ?').all(pattern) as { path: string }[]
-      ).map((row) => row.path),
-    );
-  } finally {
-    database.close();
-  }
+async function storedPaths(server: RunningServer, patterns: string[]): Promise<string[]> {
+  const found = await Promise.all(
+    patterns.map((pattern) =>
+      server.query<{ path: string }>('SELECT path FROM documents WHERE path LIKE ?', [pattern]),
+    ),
+  );
+  return found.flat().map((row) => row.path);
 }
 
 function card(deckId: string, picture: string): Flashcard {
@@ -191,7 +185,7 @@ test("a deletion after a fresh sign-in removes the user's own data, keeps the sh
   await expect(otherDevice(cloud.url, email)).rejects.toThrow();
   expect((await fetch(picture)).status).toBe(404);
   expect(
-    storedPaths(cloud.dataDir, [
+    await storedPaths(cloud, [
       `users/${user.uid}`,
       `flashcards/${privateDeck.id}/%`,
       `trainings/${user.uid}/%`,

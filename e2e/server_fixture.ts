@@ -1,9 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base } from '@playwright/test';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import S3rver from 's3rver';
+import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
+import { integerTypes, type SqlValue } from '../cloud/src/server/sql_database.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 
@@ -18,22 +24,98 @@ async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Where the servers of this worker keep their data: each its own SQLite folder, or (in the project that names it,
+ * see playwright.config.ts) a PostgreSQL schema of its own and a bucket on a local S3-compatible server.
+ */
+export type Backing = 'sqlite' | 'postgres';
+let workerBacking: Backing | null = null;
+
+export function backing(): Backing {
+  if (!workerBacking) throw new Error('start servers from tests built on the test of e2e/server_fixture.ts');
+  return workerBacking;
+}
+
 export interface RunningServer {
   url: string;
   dataDir: string;
+  /** Reads the server's own database, SQLite or PostgreSQL, with `?` placeholders. */
+  query<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
 }
 
-/** Runs the real server (the same entry `npm start` runs) on a free loopback port with a fresh data folder. */
-export async function startCloud(
-  extraEnv: Record<string, string> = {},
-  /** The server's entry; another one may add test controls (e2e/support/movable_clock_server.ts). */
-  entry = 'cloud/src/server/main.ts',
-): Promise<RunningServer & { stop(): Promise<void> }> {
+/** What a server reads its data from besides its own folder; a second process given the same shares it all. */
+interface SharedData {
+  env: Record<string, string>;
+  query<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+function sqliteData(dataDir: string): SharedData {
+  return {
+    env: {},
+    async query<T>(sql: string, params: SqlValue[] = []) {
+      const database = new Database(documentsFile(dataDir), { readonly: true });
+      try {
+        return database.prepare(sql).all(...params) as T[];
+      } finally {
+        database.close();
+      }
+    },
+    async close() {},
+  };
+}
+
+let schemas = 0;
+
+async function postgresData(): Promise<SharedData> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('TEST_DATABASE_URL is not set');
+  const schema = `e2e_${process.pid}_${Date.now().toString(36)}_${schemas++}`;
+  const bucketFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-e2e-bucket-'));
+  const bucket = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory: bucketFolder,
+    configureBuckets: [{ name: 'vardeno-files', configs: [] }],
+  });
+  const { port } = await bucket.run();
+  const pool = new pg.Pool({ connectionString: url, max: 2, options: `-c search_path=${schema}` });
+  return {
+    env: {
+      DATABASE_URL: url,
+      DATABASE_SCHEMA: schema,
+      SERVER_SECRET: randomBytes(32).toString('base64url'),
+      S3_BUCKET: 'vardeno-files',
+      S3_ENDPOINT: `http://127.0.0.1:${port}`,
+      // The local bucket server's own fixed test credentials.
+      AWS_ACCESS_KEY_ID: 'S3RVER',
+      AWS_SECRET_ACCESS_KEY: 'S3RVER',
+    },
+    async query<T>(sql: string, params: SqlValue[] = []) {
+      let n = 0;
+      const text = sql.replace(/\?/g, () => `$${++n}`);
+      return (await pool.query({ text, values: params, types: integerTypes })).rows as T[];
+    },
+    async close() {
+      await pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await pool.end();
+      await bucket.close();
+      fs.rmSync(bucketFolder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One server process of the repository's own entry on a free loopback port with a fresh data folder. */
+async function startProcess(
+  env: Record<string, string>,
+  entry: string,
+): Promise<{ url: string; dataDir: string; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...extraEnv },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -70,8 +152,64 @@ export async function startCloud(
   };
 }
 
-/** A test with its own server per worker. */
-export const test = base.extend<object, { cloud: RunningServer }>({
+export interface StartedServer extends RunningServer {
+  /**
+   * Starts another process of the same entry over the same database, secret and bucket (PostgreSQL only: SQLite
+   * stays on one machine), with its own data folder; it is stopped with this one.
+   */
+  another(): Promise<RunningServer>;
+  stop(): Promise<void>;
+}
+
+/** Runs the real server (the same entry `npm start` runs) on a free loopback port with fresh data. */
+export async function startCloud(
+  extraEnv: Record<string, string> = {},
+  /** The server's entry; another one may add test controls (e2e/support/movable_clock_server.ts). */
+  entry = 'cloud/src/server/main.ts',
+): Promise<StartedServer> {
+  const over = backing();
+  const processes: { stop(): Promise<void> }[] = [];
+  let data: SharedData | null = over === 'postgres' ? await postgresData() : null;
+  try {
+    const env = { ...data?.env, ...extraEnv };
+    const first = await startProcess(env, entry);
+    processes.push(first);
+    const shared = (data ??= sqliteData(first.dataDir));
+    return {
+      url: first.url,
+      dataDir: first.dataDir,
+      query: (sql, params) => shared.query(sql, params),
+      async another() {
+        if (over !== 'postgres') throw new Error('only servers over PostgreSQL share their data');
+        const next = await startProcess(env, entry);
+        processes.push(next);
+        return { url: next.url, dataDir: next.dataDir, query: shared.query };
+      },
+      async stop() {
+        await Promise.all(processes.map((running) => running.stop()));
+        await shared.close();
+      },
+    };
+  } catch (error) {
+    await Promise.all(processes.map((running) => running.stop()));
+    await data?.close();
+    throw error;
+  }
+}
+
+/**
+ * The test every browser test builds on: it sets, per worker, which data its servers run over (the project's
+ * `backing`), and gives each worker its own server.
+ */
+export const test = base.extend<object, { backing: Backing; cloud: RunningServer }>({
+  backing: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      workerBacking = (workerInfo.project.metadata as { backing?: Backing }).backing ?? 'sqlite';
+      await use(workerBacking);
+    },
+    { scope: 'worker', auto: true },
+  ],
   cloud: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -1,10 +1,10 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { startCloud, test as plainCloudTest, type RunningServer } from './server_fixture.ts';
 
 const googleClientId = '555-from-the-server.apps.googleusercontent.test';
 
 /** A server per worker whose only Google setting is the one it was started with. */
-const test = base.extend<object, { googleCloud: RunningServer }>({
+const test = plainCloudTest.extend<object, { googleCloud: RunningServer }>({
   googleCloud: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

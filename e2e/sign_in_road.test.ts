@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { documentsFile } from '../cloud/src/server/documents/sqlite_document_store.ts';
-import { startCloud, test, expect } from './server_fixture.ts';
+import { startCloud, test, expect, type RunningServer } from './server_fixture.ts';
 import { freshEmail, mailedLink, password, verifiedAccount } from './support/server_accounts.ts';
 
 async function expectToast(page: Page, text: string, type: 'short' | 'wide') {
@@ -14,16 +12,12 @@ async function expectToast(page: Page, text: string, type: 'short' | 'wide') {
 }
 
 /** The paths of the profile documents that name `email`, read straight from the server's database. */
-function profilesOf(dataDir: string, email: string): string[] {
-  const database = new Database(documentsFile(dataDir), { readonly: true });
-  try {
-    const rows = database
-      .prepare("SELECT path FROM documents WHERE collection = 'users' AND body LIKE ?")
-      .all(`%${email}%`) as { path: string }[];
-    return rows.map((row) => row.path);
-  } finally {
-    database.close();
-  }
+async function profilesOf(server: RunningServer, email: string): Promise<string[]> {
+  const rows = await server.query<{ path: string }>(
+    "SELECT path FROM documents WHERE collection = 'users' AND body LIKE ?",
+    [`%${email}%`],
+  );
+  return rows.map((row) => row.path);
 }
 
 async function fillForm(page: Page, prefix: 'sign_in' | 'sign_up', email: string, secret: string) {
@@ -123,7 +117,7 @@ test('giving up on the verification asks first, then removes the account and lan
   await fillForm(page, 'sign_up', email, password);
   await expect(page).toHaveURL(`${cloud.url}/verify_email`);
   // The app writes the profile on sign-in, verified or not.
-  await expect.poll(() => profilesOf(cloud.dataDir, email)).toHaveLength(1);
+  await expect.poll(() => profilesOf(cloud, email)).toHaveLength(1);
 
   // Escape closes the question without an answer.
   await page.getByTestId('verify_email_give_up_button').click();
@@ -143,7 +137,7 @@ test('giving up on the verification asks first, then removes the account and lan
   await page.getByTestId('Dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page).toHaveURL(`${cloud.url}/auth`);
   // Nothing of the given-up account is left behind.
-  expect(profilesOf(cloud.dataDir, email)).toEqual([]);
+  expect(await profilesOf(cloud, email)).toEqual([]);
 
   await page.getByTestId('auth_landing_sign_in_with_email_button').click();
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
@@ -162,7 +156,7 @@ test('giving up with an old sign-in deletes nothing, asks to sign in again and l
     const email = freshEmail('eli');
     await fillForm(page, 'sign_up', email, password);
     await expect(page).toHaveURL(`${strict.url}/verify_email`);
-    await expect.poll(() => profilesOf(strict.dataDir, email)).toHaveLength(1);
+    await expect.poll(() => profilesOf(strict, email)).toHaveLength(1);
     const signedUp = Date.now();
     await expect.poll(() => Date.now() - signedUp > 1500).toBe(true);
 
@@ -170,7 +164,7 @@ test('giving up with an old sign-in deletes nothing, asks to sign in again and l
     await page.getByTestId('Dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByTestId('toast')).toHaveText('Please sign in again');
     await expect(page).toHaveURL(`${strict.url}/auth`);
-    expect(profilesOf(strict.dataDir, email)).toHaveLength(1);
+    expect(await profilesOf(strict, email)).toHaveLength(1);
     // The account lives on: signing in with it works.
     await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
     await page.getByTestId('auth_landing_sign_in_with_email_button').click();
