@@ -43,9 +43,18 @@ test('the select-deck list shows its thin scroll bar only while it scrolls and a
   // The list's own bar takes no room.
   expect(await list.evaluate((element: HTMLElement) => element.offsetWidth - element.clientWidth)).toBe(0);
 
+  // Seen by the page itself, so that a slow check cannot miss the short time it shows.
+  await page.evaluate(() => {
+    const seen = window as unknown as { barShown?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="fading_scrollbar"][data-shown="true"]')) seen.barShown = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   await list.hover();
   await page.mouse.wheel(0, 400);
-  await expect(bar).toHaveAttribute('data-shown', 'true');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { barShown?: boolean }).barShown))
+    .toBe(true);
   const box = (await bar.boundingBox())!;
   const listBox = (await list.boundingBox())!;
   expect(box.width).toBe(3);
