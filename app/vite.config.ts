@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { entryBudget } from './vite_plugins/entry_budget.ts';
+import { firstPaint } from './vite_plugins/first_paint.ts';
 import { precompress } from './vite_plugins/precompress.ts';
 
 /** Paths the server answers itself; the service worker never caches them or answers them with the app. */
@@ -10,6 +11,7 @@ export const serverOnlyPaths = [/^\/api\//, /^\/__\//, /^\/l\//];
 export default defineConfig({
   plugins: [
     react(),
+    firstPaint(),
     VitePWA({
       // No skipWaiting: a new version waits until every window of the old one is closed, so a running app
       // never mixes files of two builds; the next start takes it.

@@ -56,11 +56,15 @@ async function buildMinimalPage(): Promise<string> {
   return outDir;
 }
 
-/** Largest contentful paint of one cold load, in ms, under the mid phone profile. */
-async function coldLcp(browser: Browser, url: string): Promise<number> {
+/**
+ * Largest contentful paint of one cold load, in ms, under the mid phone profile. A first visit held upright
+ * paints the landing from the copy in index.html; held `sideways` it shows what the app's own first render
+ * costs.
+ */
+async function coldLcp(browser: Browser, url: string, sideways = false): Promise<number> {
   const context = await browser.newContext({
     serviceWorkers: 'block',
-    viewport: { width: 412, height: 823 },
+    viewport: sideways ? { width: 823, height: 412 } : { width: 412, height: 823 },
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -116,14 +120,18 @@ const minimalUrl = await minimal.listen({ port: 0, host: '127.0.0.1' });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const app: number[] = [];
+  const appRendered: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < runs; i++) {
     app.push(await coldLcp(browser, `${server.url}/`));
+    appRendered.push(await coldLcp(browser, `${server.url}/`, true));
     floor.push(await coldLcp(browser, `${minimalUrl}/`));
   }
   console.log(
     `LCP, cold, mid phone profile (median of ${runs}): app ${median(app).toFixed(0)} ms, minimal React page ` +
-      `${median(floor).toFixed(0)} ms (${(median(app) / median(floor)).toFixed(2)}x; target 1.3x)`,
+      `${median(floor).toFixed(0)} ms (${(median(app) / median(floor)).toFixed(2)}x; target 1.3x); ` +
+      `held sideways (no copy of the landing) ${median(appRendered).toFixed(0)} ms ` +
+      `(${(median(appRendered) / median(floor)).toFixed(2)}x)`,
   );
 } finally {
   await browser.close();

@@ -31,7 +31,7 @@ import { AppCubit } from './bloc/app_cubit.ts';
 import { LocalizationsCubit } from './bloc/localizations_cubit.ts';
 import { useBloc } from './bloc_scope.tsx';
 import { themeModeFrom } from './theme/theme_mode.ts';
-import { Themes, withPalette } from './theme/themes.ts';
+import { Themes, themeWithAccent } from './theme/themes.ts';
 
 export const authenticationPollInterval = 2000;
 
@@ -132,7 +132,7 @@ export function App({ locator = serviceLocator, initialPath }: AppProps) {
 
   const mode = themeModeFrom(appPreferencesBox());
   const base = (mode === 'system' ? platformBrightness() : mode) === 'dark' ? Themes.dark : Themes.light;
-  const theme = useMemo(() => withPalette(base, base.palette.copyWith({ primary: accent })), [base, accent]);
+  const theme = useMemo(() => themeWithAccent(base, accent), [base, accent]);
 
   const routes = (
     <AppShell theme={theme} locale={locale}>

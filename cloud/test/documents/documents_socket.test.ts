@@ -672,13 +672,13 @@ test('a live query whose run fails in the store ends with listenError, without t
 
 describe('the document service for other server modules', () => {
   test('a user whose writes are refused (an account being deleted) writes nothing until released', async () => {
-    const release = server.documents.refuseWritesOf('ann');
+    const refusal = await server.documents.refuseWritesOf('ann');
     expect(await ann.set('users/ann', userBody('ann', { name: 'during' }))).toMatchObject({
       type: 'writeError',
       code: 'permission-denied',
     });
     await server.documents.set('users/ann', userBody('ann', { name: 'by the server' }));
-    release();
+    await refusal.release();
     await expectAck(ann.set('users/ann', userBody('ann', { name: 'after' })));
   });
 

@@ -9,10 +9,13 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { SessionResponse, UploadResponse } from '../../src/common/accounts_api.ts';
 import type { Settings } from '../../src/server/settings.ts';
 import pg from 'pg';
-import { lockNumber } from '../../src/server/documents/postgres_document_store.ts';
+import {
+  createPostgresDocumentStore,
+  lockNumber,
+} from '../../src/server/documents/postgres_document_store.ts';
 import { CloudTestServer } from '../support/cloud_test_server.ts';
 import { CuttableProxy } from '../support/cuttable_proxy.ts';
-import { deckBody } from '../support/records.ts';
+import { cardBody, deckBody, userBody } from '../support/records.ts';
 import { describeWithPostgres, postgresSettings } from '../support/test_database.ts';
 import { TestSocketClient } from '../support/test_socket_client.ts';
 
@@ -196,7 +199,81 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
       expect((await late).type).toBe('ack');
       expect((await b.app.documents.get(`decks/${id}`))?.data.downloads).toBe(2);
     } finally {
+      relay.releaseHeld();
       await admin.end();
+      await server.close();
+      await relay.close();
+    }
+  });
+
+  test('a process cut off for longer than the change log is kept runs its live queries again, each once', async () => {
+    const [gone, kept] = [await sharedDeck(), await sharedDeck()];
+    const { relay, server } = await serverThroughRelay();
+    const log = createPostgresDocumentStore(shared.databaseUrl!, { schema: shared.databaseSchema! });
+    try {
+      const onRelayed = await socketOf(server, ann);
+      // Listened to in this order, so a fresh run of all of them reaches the last one last.
+      const cards = `flashcards/${gone}/deckFlashcards`;
+      const goneListen = onRelayed.listen({ kind: 'document', path: `decks/${gone}` });
+      const cardsListen = onRelayed.listen({ collection: cards, where: [] });
+      const keptListen = onRelayed.listen({ kind: 'document', path: `decks/${kept}` });
+      for (const listenId of [goneListen, cardsListen, keptListen]) await onRelayed.nextOf(listenId);
+      const onA = await socketOf(a, ann);
+      const rename = async (id: string, title: string) =>
+        expect((await onA.set(`decks/${id}`, deckBody(id, ann.user.uid, { shared: true, title }))).type).toBe(
+          'ack',
+        );
+      relay.goOffline();
+      await rename(gone, 'While away');
+      await rename(gone, 'Last while away');
+      expect((await onA.set(`${cards}/c1`, cardBody('c1', gone))).type).toBe('ack');
+      // What the process missed is no longer in the log when it comes back.
+      await log.forgetChanges(new Date(Date.now() + 60_000));
+      relay.restore();
+      await rename(kept, 'After coming back');
+      expect(await onRelayed.nextOf(keptListen)).toMatchObject({
+        document: { data: { title: 'After coming back' } },
+      });
+      // Sent before the later change: what was missed, as it is now, once.
+      const heard = (listenId: string) =>
+        onRelayed.waiting((message) => 'listenId' in message && message.listenId === listenId);
+      expect(heard(goneListen)).toEqual([
+        expect.objectContaining({
+          document: expect.objectContaining({ data: expect.objectContaining({ title: 'Last while away' }) }),
+        }),
+      ]);
+      expect(heard(cardsListen)).toEqual([
+        expect.objectContaining({ documents: [expect.objectContaining({ path: `${cards}/c1` })] }),
+      ]);
+    } finally {
+      await log.close();
+      await server.close();
+      await relay.close();
+    }
+  });
+
+  test('while an account is being deleted through one process, every process refuses its writes', async () => {
+    const { relay, server } = await serverThroughRelay();
+    try {
+      const leaver = await server.verifiedUser(`leaver${Date.now()}@example.com`);
+      const uid = leaver.user.uid;
+      const onB = await socketOf(b, leaver);
+      expect((await onB.set(`users/${uid}`, userBody(uid, { name: 'before' }))).type).toBe('ack');
+      // The deletion stops at its first look at the account's decks, its writes already refused.
+      const deleting = relay.holdAnswerTo('FROM documents d', `"userId":"${uid}"`);
+      const deleted = server.post('/api/accounts/delete', {}, leaver.token);
+      await deleting;
+      const during = await onB.set(`users/${uid}`, userBody(uid, { name: 'during' }));
+      relay.releaseHeld();
+      expect((await deleted).status).toBe(200);
+      expect(during).toMatchObject({ type: 'writeError', code: 'permission-denied' });
+      // Kept for good: a socket that has not heard of the ended session writes nothing either.
+      expect(await onB.set(`users/${uid}`, userBody(uid, { name: 'after' }))).toMatchObject({
+        type: 'writeError',
+      });
+      expect(await b.app.documents.get(`users/${uid}`)).toBeNull();
+    } finally {
+      relay.releaseHeld();
       await server.close();
       await relay.close();
     }

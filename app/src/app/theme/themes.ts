@@ -79,6 +79,11 @@ export function withPalette(theme: AppTheme, palette: Palette): AppTheme {
   return buildTheme(theme.brightness, palette);
 }
 
+/** The theme with the user's accent colour as its primary colour. */
+export function themeWithAccent(theme: AppTheme, accent: Color): AppTheme {
+  return withPalette(theme, theme.palette.copyWith({ primary: accent }));
+}
+
 let light: AppTheme | undefined;
 let dark: AppTheme | undefined;
 

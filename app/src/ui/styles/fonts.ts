@@ -36,21 +36,30 @@ const faces: [string, string, string][] = [
   ['700', figtreeExt700, latinExtended],
 ];
 
+/** The "ProductSans" faces as stylesheet rules; they load when a style first uses them. */
+export function appFontFaceCss(): string {
+  return faces
+    .map(
+      ([weight, url, unicodeRange]) =>
+        `@font-face{font-family:"${productSans}";font-style:normal;font-weight:${weight};font-display:swap;` +
+        `src:url(${url}) format("woff2");unicode-range:${unicodeRange}}`,
+    )
+    .join('');
+}
+
+/** The id of the stylesheet of the faces: index.html may bring it already (the first paint). */
+export const appFontsStyleId = 'app-fonts';
+
 /**
  * Sets the page's default family (text without a style of its own, also outside the app's tree) and
- * registers the "ProductSans" faces; they load when a style first uses them.
+ * registers the "ProductSans" faces.
  */
 export function registerAppFonts(): void {
-  if (globalThis.document?.body) document.body.style.fontFamily = defaultFontFamily;
-  if (typeof FontFace !== 'function' || !globalThis.document?.fonts) return;
-  for (const [weight, url, unicodeRange] of faces) {
-    document.fonts.add(
-      new FontFace(productSans, `url(${url}) format('woff2')`, {
-        weight,
-        style: 'normal',
-        unicodeRange,
-        display: 'swap',
-      }),
-    );
-  }
+  if (!globalThis.document?.body) return;
+  document.body.style.fontFamily = defaultFontFamily;
+  if (document.getElementById(appFontsStyleId)) return;
+  const style = document.createElement('style');
+  style.id = appFontsStyleId;
+  style.textContent = appFontFaceCss();
+  document.head.append(style);
 }

@@ -4,9 +4,10 @@
  * page that comes to the top. It lives inside a router (BrowserRouter in the app, MemoryRouter in
  * tests) and inside the navigator, whose stack it clears when the path changes underneath it.
  */
-import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import type { CloudAnalytics } from '@vardeno/cloud/client/cloud_app';
+import { endFirstPaint } from '../../first_paint/end_first_paint.ts';
 import { ErrorPage } from '../../features/error/error_page.tsx';
 import { useNavigator } from '../../platform/navigator.ts';
 import { appRedirect, type RedirectUser } from './redirect.ts';
@@ -60,6 +61,11 @@ export function AppRoutes({ auth, refresh, analytics, pages = {} }: AppRoutesPro
     if ((moved || uncovered) && !coveredNow && (routePaths as string[]).includes(location.pathname))
       void analytics.logScreenView(location.pathname);
   }, [location, target, covered, navigator, analytics]);
+
+  // The static landing of index.html goes in the same frame the first routed page comes in.
+  useLayoutEffect(() => {
+    if (target === null) endFirstPaint();
+  }, [target]);
 
   if (target !== null) return <Navigate to={target} replace />;
   return (

@@ -78,8 +78,8 @@ export interface AccountBeingDeleted {
 
 /** What goes with an account, on the server: set by the server's wiring, run inside the deletion. */
 export interface AccountDataDeletion {
-  /** Stops the account's own writes; the deletion calls the returned function when it fails. */
-  refuseWrites(uid: string): () => void;
+  /** Stops the account's own writes; the deletion releases them when it fails, and keeps them once its data is gone. */
+  refuseWrites(uid: string): Promise<{ release(): Promise<void>; keep(): Promise<void> }>;
   /** Deletes the account's data; each part can run again after a failure. A failure keeps the account. */
   deleteData(account: AccountBeingDeleted): Promise<void>;
 }
@@ -454,14 +454,16 @@ export class Accounts {
   async deleteAccount(session: SignedInSession): Promise<void> {
     this.requireRecentLogin(session);
     const uid = session.user.id;
-    const release = this.dataDeletion?.refuseWrites(uid);
+    let refusal: { release(): Promise<void>; keep(): Promise<void> } | undefined;
     try {
+      refusal = await this.dataDeletion?.refuseWrites(uid);
       await this.dataDeletion?.deleteData({ uid, verifiedEmail: await this.verifiedEmail(uid) });
+      await refusal?.keep();
       await this.endAllSessions(uid);
       await this.adapter.deleteAccounts(uid);
       await this.adapter.deleteUser(uid);
     } catch (error) {
-      release?.();
+      await refusal?.release().catch(() => undefined);
       console.error('An account deletion failed:', (error as Error).message);
       throw new ServiceError(500, 'internal', 'The account could not be deleted; it is kept, try again');
     }

@@ -79,9 +79,25 @@ export interface DocumentService {
   setAs(caller: Caller | null, path: string, data: DocumentData, options?: SetOptions): Promise<WriteOutcome>;
   deleteAs(caller: Caller | null, path: string, writeId?: string): Promise<WriteOutcome>;
   queryAs(caller: Caller | null, query: Query): Promise<StoredDocument[]>;
-  /** Refuses every write the user makes until the returned function is called (an account being deleted). */
-  refuseWritesOf(uid: string): () => void;
+  /**
+   * Refuses every write the user makes, on every server process over the same database, until released (an
+   * account being deleted); resolves once no write of the user is being committed any more.
+   */
+  refuseWritesOf(uid: string): Promise<WriteRefusal>;
 }
+
+export interface WriteRefusal {
+  /** Lets the user write again. */
+  release(): Promise<void>;
+  /** Keeps refusing for good on every process, also after a restart (the account is gone). */
+  keep(): Promise<void>;
+}
+
+/**
+ * How long a refusal of a user's writes holds in the database unless kept: the process that asked for it died
+ * before it could release it.
+ */
+const refusalLapseMs = 60 * 60 * 1000;
 
 /** Who may read a live target whose readers all see the same documents; key names the facts it was decided on. */
 export interface SharedReadCheck {
@@ -105,6 +121,13 @@ export interface DocumentServiceCore extends DocumentService {
   announce(change: DocumentChange): Promise<void>;
   /** Awaited after each commit, before the write is answered, so live results reach listeners first. */
   afterCommit(hook: (change: DocumentChange) => Promise<void>): void;
+  /**
+   * Changes of other processes were missed (the change log no longer reaches back far enough): the hooks of
+   * `afterLostChanges` rebuild what they keep from what is stored now, after every earlier write and before every
+   * later one. `within` runs the rebuild it is given, for example inside one consistent read of the store.
+   */
+  rebuild(within: (run: () => Promise<void>) => Promise<void>): Promise<void>;
+  afterLostChanges(hook: () => Promise<void>): void;
 }
 
 /** How often one write is decided again because what it was decided on changed before its commit. */
@@ -116,6 +139,7 @@ const busyWindowMs = 2;
 const deckHoldKey = (deckId: string) => `deck:${deckId}`;
 const invalid = (message: string) => new DocumentError('invalid-argument', message);
 const denied = (message: string) => new DocumentError('permission-denied', message);
+const refusedWriter = () => denied('This account is being deleted and writes nothing');
 
 function checkedDocumentPath(path: unknown): string {
   const problem = pathProblem(path, 'document');
@@ -141,6 +165,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
   /** Users whose writes are refused, with how many holds each has. */
   const refusedWriters = new Map<string, number>();
   const commitHooks: ((change: DocumentChange) => Promise<void>)[] = [];
+  const rebuildHooks: (() => Promise<void>)[] = [];
   let queue: Promise<unknown> = Promise.resolve();
 
   function exclusive<T>(fn: () => Promise<T>): Promise<T> {
@@ -225,8 +250,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       };
     }
     const writer = caller?.uid;
-    if (writer !== undefined && refusedWriters.has(writer))
-      throw denied('This account is being deleted and writes nothing');
+    if (writer !== undefined && refusedWriters.has(writer)) throw refusedWriter();
     // Ids count per writer and path: another user's equal id, or one for another path, is a write of its own.
     if (
       writeId !== undefined &&
@@ -367,6 +391,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         if (!result.applied) {
           if (result.reason === 'missing')
             throw new DocumentError('not-found', `No document at ${write.path}`);
+          if (result.reason === 'refused') throw refusedWriter();
           if (result.reason === 'stale') {
             const job = batch[index];
             job.staleDecisions = (job.staleDecisions ?? 0) + 1;
@@ -454,6 +479,16 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     afterCommit(hook) {
       commitHooks.push(hook);
     },
+    rebuild(within) {
+      return exclusive(() =>
+        within(async () => {
+          for (const hook of rebuildHooks) await hook();
+        }),
+      );
+    },
+    afterLostChanges(hook) {
+      rebuildHooks.push(hook);
+    },
     onChange(listener) {
       changeListeners.add(listener);
       return () => changeListeners.delete(listener);
@@ -488,15 +523,30 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     deleteAs(caller, path, writeId) {
       return write(caller, { kind: 'delete' }, path, writeId);
     },
-    refuseWritesOf(uid) {
+    async refuseWritesOf(uid) {
       refusedWriters.set(uid, (refusedWriters.get(uid) ?? 0) + 1);
       let released = false;
-      return () => {
+      const release = async () => {
         if (released) return;
         released = true;
         const holds = (refusedWriters.get(uid) ?? 1) - 1;
         if (holds > 0) refusedWriters.set(uid, holds);
-        else refusedWriters.delete(uid);
+        else {
+          refusedWriters.delete(uid);
+          await store.refuseWriter?.(uid, null);
+        }
+      };
+      try {
+        await store.refuseWriter?.(uid, new Date(Date.now() + refusalLapseMs));
+      } catch (error) {
+        await release().catch(() => undefined);
+        throw error;
+      }
+      return {
+        release,
+        async keep() {
+          await store.refuseWriter?.(uid, 'forever');
+        },
       };
     },
     async queryAs(caller, query) {

@@ -30,7 +30,9 @@ export type CommitResult =
   /** mustExist and the document was absent: nothing changed. */
   | { applied: false; reason: 'missing' }
   /** A document of `expected` changed since the write was decided: nothing changed. */
-  | { applied: false; reason: 'stale' };
+  | { applied: false; reason: 'stale' }
+  /** The writer's writes are refused (refuseWriter): nothing changed. */
+  | { applied: false; reason: 'refused' };
 
 export interface QueryOptions {
   /** Asked for each document in result order before the limit counts it: the rules filter before the limit. */
@@ -67,5 +69,11 @@ export interface DocumentStore {
    * a decision rests on and its commit stay together. A store only one process uses needs none.
    */
   withLocks?<T>(keys: string[], fn: () => Promise<T>): Promise<T>;
+  /**
+   * Refuses every later commit of the writer's writes until the time ('forever': for good; null: no longer), in
+   * every process over the same database; resolves once no commit of the writer is under way. A store only one
+   * process uses needs none: the service refuses them itself.
+   */
+  refuseWriter?(writer: string, until: Date | 'forever' | null): Promise<void>;
   close(): Promise<void>;
 }

@@ -126,6 +126,7 @@ export class LiveQueryHub {
 
   constructor(private readonly service: DocumentServiceCore) {
     service.afterCommit((change) => this.refresh(this.affectedBy(change), undefined, change));
+    service.afterLostChanges(() => this.rerunAll());
   }
 
   /** Sends the first result and keeps the listener current; a refused listen ends with listenError. */
@@ -195,6 +196,11 @@ export class LiveQueryHub {
     return group;
   }
 
+  /** Every result from a fresh run; a listener hears only of what differs from what it holds. */
+  private async rerunAll(): Promise<void> {
+    await this.refresh([...this.groups.values()], undefined, undefined, true);
+  }
+
   private affectedBy(change: DocumentChange): Group[] {
     const affected = new Set<Group>();
     for (const group of this.watchers.get(collectionKey(parentCollection(change.path))) ?? []) {
@@ -231,13 +237,18 @@ export class LiveQueryHub {
 
   /**
    * Brings the groups up to date; only `only` hears from its group when given (a new listener's first result).
-   * `change` is the commit that caused the refresh, if any.
+   * `change` is the commit that caused the refresh, if any; `afresh` runs every result again.
    */
-  private async refresh(groups: Group[], only?: LiveListener, change?: DocumentChange): Promise<void> {
+  private async refresh(
+    groups: Group[],
+    only?: LiveListener,
+    change?: DocumentChange,
+    afresh = false,
+  ): Promise<void> {
     for (const group of groups) {
       const recipients = only ? [only] : group.listeners;
       try {
-        if (group.shared) await this.refreshShared(group, only, change);
+        if (group.shared) await this.refreshShared(group, only, change, afresh);
         else {
           const { target, caller } = group;
           const result =
@@ -252,7 +263,12 @@ export class LiveQueryHub {
     }
   }
 
-  private async refreshShared(group: Group, only?: LiveListener, change?: DocumentChange): Promise<void> {
+  private async refreshShared(
+    group: Group,
+    only?: LiveListener,
+    change?: DocumentChange,
+    afresh = false,
+  ): Promise<void> {
     const { target } = group;
     const check = await this.service.sharedReadCheck(target);
     if (check === null) throw new DocumentError('permission-denied', 'This live query cannot be shared');
@@ -274,7 +290,7 @@ export class LiveQueryHub {
       (target.kind === 'query'
         ? parentCollection(change.path) === target.query.collection
         : change.path === target.path);
-    if (current && !change) {
+    if (current && !change && !afresh) {
       documents = current.documents;
     } else if (current && change && !ownChange) {
       // A change of the deck decides who may read, not what the result holds.

@@ -23,7 +23,7 @@ export interface ChangeFeed {
 export async function followChanges(
   store: PostgresDocumentStore,
   connectionString: string,
-  service: Pick<DocumentServiceCore, 'announce' | 'onChange'>,
+  service: Pick<DocumentServiceCore, 'announce' | 'onChange' | 'rebuild'>,
   options: ChangeFeedOptions = {},
 ): Promise<ChangeFeed> {
   const pollMilliseconds = options.pollMilliseconds ?? 1000;
@@ -42,6 +42,20 @@ export async function followChanges(
     localVersions.set(change.path, Math.max(change.version, localVersions.get(change.path) ?? 0));
   });
 
+  /**
+   * What the log no longer holds cannot be handed on change by change: every live query is run again on one
+   * snapshot of the database, and the log is read on from the last commit that snapshot holds.
+   */
+  async function recover(): Promise<void> {
+    console.error('Changes of other processes were missed; live queries are run again');
+    await service.rebuild((run) =>
+      store.readConsistently(async (upTo) => {
+        await run();
+        last = Math.max(last, upTo);
+      }),
+    );
+  }
+
   /** Reads the log once more after the read under way; several calls while one waits are one read. */
   function read(): Promise<void> {
     if (pending) return reading;
@@ -50,6 +64,11 @@ export async function followChanges(
       pending = false;
       for (;;) {
         const changes = await store.changesAfter(last, 500);
+        // Numbers run on without a hole unless a commit logged nothing or the log was cut: only then look.
+        if (changes[0]?.sequence !== last + 1 && (await store.forgottenThrough()) > last) {
+          await recover();
+          continue;
+        }
         for (const change of changes) {
           last = change.sequence;
           if (change.origin === store.origin) continue;

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { documentId, parentCollection } from '../../common/document_paths.ts';
 import { kindRank } from '../../common/query_matching.ts';
@@ -45,10 +46,17 @@ export interface PostgresDocumentStore extends DocumentStore {
    * logged for live queries, and a path that already holds a document is refused.
    */
   importDocuments(documents: { path: string; data: DocumentData }[]): Promise<void>;
-  /** The sequence number of the newest logged change (0 when there is none). */
+  /** The number of the last commit (0 when there was none). */
   lastSequence(): Promise<number>;
   /** Removes logged changes committed before the time; a process away longer re-reads nothing of them. */
   forgetChanges(committedBefore: Date): Promise<void>;
+  /** The highest sequence number removed from the log (0: none): a reader behind it has missed changes. */
+  forgottenThrough(): Promise<number>;
+  /**
+   * Runs fn with every read of this store inside it (also from code fn calls) seeing one snapshot of the database:
+   * the state right after commit `upTo`, nothing of later commits.
+   */
+  readConsistently<T>(fn: (upTo: number) => Promise<T>): Promise<T>;
   /** Resolves once the tables are there (every operation waits for it by itself). */
   ready(): Promise<void>;
   /** The pool, for the server modules that keep their own tables beside the documents. */
@@ -120,7 +128,7 @@ function orderIndex(name: string, order: string, equalityField?: string, conditi
 }
 
 /** Raised whenever schemaStatements change, so that running databases get the new tables and indexes. */
-const schemaVersion = '1';
+const schemaVersion = '2';
 
 const schemaStatements = [
   'CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
@@ -165,6 +173,8 @@ const schemaStatements = [
   `CREATE TABLE IF NOT EXISTS commit_sequence (one_row INTEGER PRIMARY KEY CHECK (one_row = 1), last BIGINT NOT NULL)`,
   'INSERT INTO commit_sequence (one_row, last) VALUES (1, 0) ON CONFLICT DO NOTHING',
   'CREATE TABLE IF NOT EXISTS holders (key TEXT PRIMARY KEY, uid TEXT NOT NULL)',
+  // Writers whose writes every process refuses (an account being deleted, or deleted), until the time.
+  'CREATE TABLE IF NOT EXISTS refused_writers (writer TEXT PRIMARY KEY, until TIMESTAMPTZ NOT NULL)',
   `CREATE TABLE IF NOT EXISTS document_changes (
      sequence BIGINT PRIMARY KEY,
      origin TEXT NOT NULL,
@@ -253,6 +263,12 @@ export function createPostgresDocumentStore(
   const lockPool = new pg.Pool({ connectionString, max: options.maxConnections ?? 10 });
   lockPool.on('error', (error) => console.error('A database lock connection failed:', error.message));
   const listOrderIndexes = options.listOrderIndexes ?? [catalogueIndex];
+  /** The connection of a consistent read under way, for the reads made within it. */
+  const snapshot = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
+  const reader = (): pg.Pool | pg.PoolClient => {
+    const within = snapshot.getStore();
+    return within?.open ? within.client : pool;
+  };
   const origin = options.origin ?? `${process.pid}-${Math.random().toString(36).slice(2, 10)}`;
 
   async function prepare(): Promise<void> {
@@ -328,32 +344,41 @@ export function createPostgresDocumentStore(
   }
 
   /**
-   * Takes the commit locks of every path the writes change or were decided on, all at once in one order, so that
-   * two transactions never wait for each other's locks in a ring.
+   * Takes the locks a commit needs, all at once in one order, so that two transactions never wait for each other's
+   * locks in a ring: its writers' locks shared (refuseWriter takes one alone), then the commit locks of every path
+   * the writes change or were decided on. The commit lock of a path orders the commits of its document, so
+   * "before" is what the previous commit left, and of two racing commits of one write id the second finds the
+   * first's; taken for the paths decided on, it lets no commit of them be under way while they are checked.
    */
   async function lockCommits(client: pg.PoolClient, writes: DocumentWrite[]): Promise<void> {
+    const writers = new Set<string>();
     const paths = new Set<string>();
     for (const write of writes) {
+      if (write.writer !== undefined) writers.add(write.writer);
       paths.add(write.path);
       for (const entry of write.expected ?? []) paths.add(entry.path);
     }
-    if (paths.size < 2) return;
     await client.query(
-      'SELECT pg_advisory_xact_lock(n) FROM (SELECT unnest($1::bigint[]) AS n ORDER BY n) AS locks',
-      [[...paths].map((path) => lockNumber(`commit:${path}`))],
+      `SELECT CASE WHEN shared THEN pg_advisory_xact_lock_shared(n) ELSE pg_advisory_xact_lock(n) END
+       FROM (SELECT n, shared FROM (SELECT unnest($1::bigint[]) AS n, true AS shared
+             UNION ALL SELECT unnest($2::bigint[]), false) AS wanted ORDER BY shared DESC, n) AS l`,
+      [
+        [...writers].map((writer) => lockNumber(`writer:${writer}`)),
+        [...paths].map((path) => lockNumber(`commit:${path}`)),
+      ],
     );
   }
 
   async function commitWrite(client: pg.PoolClient, write: DocumentWrite): Promise<CommitResult> {
-    // The path's lock orders commits of one document, so "before" is what the previous commit left, and of two
-    // racing commits of one write id the second finds the first's.
-    await client.query('SELECT pg_advisory_xact_lock($1)', [lockNumber(`commit:${write.path}`)]);
-    if (write.writeId !== undefined) {
-      const seen = await client.query(
-        'SELECT 1 FROM applied_writer_writes WHERE writer = $1 AND path = $2 AND write_id = $3',
-        [write.writer ?? '', write.path, write.writeId],
+    // Its locks are held (lockCommits): a refusal of the writer committed before is seen here.
+    if (write.writeId !== undefined || write.writer !== undefined) {
+      const { rows } = await client.query<{ seen: boolean; refused: boolean }>(
+        `SELECT EXISTS (SELECT 1 FROM applied_writer_writes WHERE writer = $1 AND path = $2 AND write_id = $3)
+           AS seen, EXISTS (SELECT 1 FROM refused_writers WHERE writer = $1 AND until > now()) AS refused`,
+        [write.writer ?? '', write.path, write.writeId ?? null],
       );
-      if (seen.rows.length > 0) return { applied: false, reason: 'replayed' };
+      if (rows[0].seen) return { applied: false, reason: 'replayed' };
+      if (rows[0].refused && write.writer !== undefined) return { applied: false, reason: 'refused' };
     }
     if (write.expected?.length) {
       // Their commit locks are held (lockCommits), so no commit of them is under way: what is read here stays.
@@ -483,7 +508,7 @@ export function createPostgresDocumentStore(
     const { sql, params } = plan(query);
     for (let batch = query.limit ?? Infinity; ; batch *= 4) {
       const text = batch === Infinity ? sql : `${sql} LIMIT ${batch}`;
-      const { rows } = await pool.query<{ path: string; body: string; version: string }>(text, params);
+      const { rows } = await reader().query<{ path: string; body: string; version: string }>(text, params);
       const documents = rows.map((row) => ({
         path: row.path,
         id: documentId(row.path),
@@ -502,7 +527,7 @@ export function createPostgresDocumentStore(
     schema,
     async get(path) {
       await ready;
-      const { rows } = await pool.query<{ body: string; version: string }>(
+      const { rows } = await reader().query<{ body: string; version: string }>(
         'SELECT body, version FROM documents WHERE path = $1',
         [path],
       );
@@ -584,7 +609,7 @@ export function createPostgresDocumentStore(
     },
     async holder(key) {
       await ready;
-      const { rows } = await pool.query<{ uid: string }>('SELECT uid FROM holders WHERE key = $1', [key]);
+      const { rows } = await reader().query<{ uid: string }>('SELECT uid FROM holders WHERE key = $1', [key]);
       return rows[0]?.uid ?? null;
     },
     async withLocks(keys, fn) {
@@ -610,6 +635,19 @@ export function createPostgresDocumentStore(
         client.release(!unlocked || !locked ? true : undefined);
       }
     },
+    async refuseWriter(writer, until) {
+      await transaction(async (client) => {
+        // Waits for the writer's commits under way, which hold this lock shared.
+        await client.query('SELECT pg_advisory_xact_lock($1)', [lockNumber(`writer:${writer}`)]);
+        if (until === null) await client.query('DELETE FROM refused_writers WHERE writer = $1', [writer]);
+        else
+          await client.query(
+            `INSERT INTO refused_writers (writer, until) VALUES ($1, $2)
+             ON CONFLICT (writer) DO UPDATE SET until = excluded.until`,
+            [writer, until === 'forever' ? 'infinity' : until],
+          );
+      });
+    },
     async changesAfter(sequence, limit = 1000) {
       await ready;
       const { rows } = await pool.query<{
@@ -632,14 +670,46 @@ export function createPostgresDocumentStore(
     },
     async lastSequence() {
       await ready;
-      const { rows } = await pool.query<{ last: string | null }>(
-        'SELECT max(sequence) AS last FROM document_changes',
-      );
-      return Number(rows[0].last ?? 0);
+      const { rows } = await pool.query<{ last: string }>('SELECT last FROM commit_sequence');
+      return Number(rows[0].last);
     },
     async forgetChanges(committedBefore) {
       await ready;
-      await pool.query('DELETE FROM document_changes WHERE committed_at < $1', [committedBefore]);
+      // One statement, so that the log and its horizon never disagree.
+      await pool.query(
+        `WITH gone AS (DELETE FROM document_changes WHERE committed_at < $1 RETURNING sequence)
+         INSERT INTO store_meta (key, value)
+           SELECT 'changes_forgotten_through', max(sequence)::text FROM gone HAVING max(sequence) IS NOT NULL
+         ON CONFLICT (key) DO UPDATE
+           SET value = greatest(store_meta.value::bigint, excluded.value::bigint)::text`,
+        [committedBefore],
+      );
+    },
+    async forgottenThrough() {
+      await ready;
+      const { rows } = await pool.query<{ value: string }>(
+        "SELECT value FROM store_meta WHERE key = 'changes_forgotten_through'",
+      );
+      return Number(rows[0]?.value ?? 0);
+    },
+    async readConsistently(fn) {
+      await ready;
+      const client = await pool.connect();
+      const within = { client, open: true };
+      try {
+        await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+        // The first read fixes the snapshot; commits become visible in the order of their numbers.
+        const { rows } = await client.query<{ last: string }>('SELECT last FROM commit_sequence');
+        const result = await snapshot.run(within, () => fn(Number(rows[0].last)));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        within.open = false;
+        client.release();
+      }
     },
     async close() {
       await ready.catch(() => undefined);

@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { firstPaintId } from '../src/first_paint/end_first_paint.ts';
+
+const markupModule = 'src/first_paint/first_paint_markup.tsx';
+
+interface MarkupModule {
+  firstPaintMarkup(brightness: 'light' | 'dark'): Promise<string>;
+  firstPaintLanguages(): Promise<Record<string, unknown>>;
+  appFontFaceCss(): string;
+  appFontsStyleId: string;
+}
+
+/**
+ * Decides, in the page's head before the stylesheet (which would hold an inline script up), whether the copy
+ * is shown: only where the app itself would show exactly this screen at once: on "/" or "/auth", held upright
+ * (the landscape layouts differ), on a browser where the app has never started (no stored preference, so the
+ * default theme and the device's language, and no database, so no stored session: a signed-in user never sees
+ * the landing). The language is picked as the app picks it (the device's language code, English for one it
+ * does not know) and its texts put into the English copy before it shows. Whether any database exists is asked
+ * before anything is shown; if the app has rendered by then, the copy stays out.
+ */
+function showScript(languages: Record<string, unknown>): string {
+  return `(function () {
+  var languages = ${JSON.stringify(languages).replace(/</g, '\\u003c')};
+  if (location.pathname !== '/' && location.pathname !== '/auth') return;
+  if (innerWidth > innerHeight) return;
+  var code = (navigator.language || 'en').split(/[-_]/)[0].toLowerCase();
+  if (code === 'iw') code = 'he';
+  var language = Object.prototype.hasOwnProperty.call(languages, code) ? languages[code] : undefined;
+  if (language === null) return;
+  try {
+    for (var i = 0; i < localStorage.length; i++) if (/^appPreferences:/.test(localStorage.key(i))) return;
+  } catch (e) {
+    return;
+  }
+  if (!window.indexedDB || !indexedDB.databases) return;
+  function localise(holder) {
+    var html = document.documentElement;
+    html.lang = language.lang;
+    html.dir = language.dir;
+    for (var v = 0; v < holder.children.length; v++) {
+      var copy = holder.children[v];
+      var walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+      var texts = [];
+      while (walker.nextNode()) texts.push(walker.currentNode);
+      language.texts.forEach(function (text) {
+        texts[text[0]].data = text[1];
+      });
+      copy.querySelectorAll('[lang]').forEach(function (element) {
+        element.lang = language.lang;
+        element.dir = language.dir;
+      });
+    }
+  }
+  function show(brightness) {
+    var holder = document.getElementById('${firstPaintId}');
+    var root = document.getElementById('root');
+    if (!holder || !root || root.firstChild) return;
+    if (language) localise(holder);
+    document.documentElement.setAttribute('data-${firstPaintId}', brightness);
+  }
+  indexedDB.databases().then(function (databases) {
+    if (databases.length > 0) return;
+    var brightness = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+    // The copy is complete once the page is parsed, which comes before the app's script runs.
+    if (document.readyState !== 'loading') show(brightness);
+    else
+      document.addEventListener('readystatechange', function once() {
+        document.removeEventListener('readystatechange', once);
+        show(brightness);
+      });
+  }, function () {});
+})();`;
+}
+
+const showStyle =
+  `#${firstPaintId}>div{display:none}` +
+  ['light', 'dark']
+    .map(
+      (brightness) =>
+        `html[data-${firstPaintId}=${brightness}] #${firstPaintId}>[data-brightness=${brightness}]{display:block}`,
+    )
+    .join('');
+
+/** Renders the landing with the app's own components, in a separate server-side build of that module alone. */
+async function renderLanding(config: ResolvedConfig) {
+  // Inside the project, so the built module finds the packages it imports.
+  fs.mkdirSync(config.cacheDir, { recursive: true });
+  const outDir = fs.mkdtempSync(path.join(config.cacheDir, 'first-paint-'));
+  try {
+    await build({
+      root: config.root,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      define: config.define,
+      build: { ssr: markupModule, outDir, emptyOutDir: true, ssrEmitAssets: false },
+    });
+    const built = fs.readdirSync(outDir).find((name) => name.endsWith('.js'))!;
+    const module = (await import(pathToFileURL(path.join(outDir, built)).href)) as MarkupModule;
+    return {
+      light: await module.firstPaintMarkup('light'),
+      dark: await module.firstPaintMarkup('dark'),
+      languages: await module.firstPaintLanguages(),
+      fonts: `<style id="${module.appFontsStyleId}">${module.appFontFaceCss()}</style>`,
+    };
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Files the markup refers to that the app's build does not have (a hash that came out differently). */
+function missingAssets(html: string, bundle: Record<string, unknown>): string[] {
+  return [...new Set([...html.matchAll(/\/(assets\/[^"')\s]+)/g)].map((match) => match[1]))].filter(
+    (file) => !(file in bundle),
+  );
+}
+
+/**
+ * Puts a static copy of the landing into index.html, so a first visit paints it before the entry script
+ * has arrived; the app's first render of a screen takes its place (see `endFirstPaint`).
+ */
+export function firstPaint(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'vardeno-first-paint',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const landing = await renderLanding(config);
+        const missing = missingAssets(landing.light + landing.dark + landing.fonts, context.bundle ?? {});
+        if (missing.length > 0)
+          throw new Error(`The first paint refers to files the build lacks: ${missing.join(', ')}`);
+        return [
+          [
+            '</title>',
+            `</title>\n    <script>${showScript(landing.languages)}</script><style>${showStyle}</style>`,
+          ],
+          ['</head>', `${landing.fonts}\n</head>`],
+          [
+            '<div id="root"></div>',
+            `<div id="${firstPaintId}" aria-hidden="true" inert>` +
+              `<div data-brightness="light">${landing.light}</div><div data-brightness="dark">${landing.dark}</div>` +
+              `</div>\n    <div id="root"></div>`,
+          ],
+        ].reduce((page, [place, insert]) => {
+          if (!page.includes(place)) throw new Error(`index.html has no ${place} to put the first paint at`);
+          return page.replace(place, () => insert);
+        }, html);
+      },
+    },
+  };
+}

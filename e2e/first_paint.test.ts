@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './server_fixture.ts';
+import { signIn, verifiedAccount } from './support/server_accounts.ts';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const landingLabel = '[aria-label="Authentication landing page"]';
+
+/**
+ * Records, from the very start of every document of the page, whether a landing screen matching `selector`
+ * was ever on screen: checked at every change of the document, before the browser can paint it.
+ */
+async function recordLandingShown(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((watched) => {
+    const record = window as unknown as { landingShown: boolean };
+    record.landingShown = false;
+    const check = () => {
+      for (const element of document.querySelectorAll(watched))
+        if (element.checkVisibility()) record.landingShown = true;
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  }, selector);
+}
+
+const landingShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { landingShown: boolean }).landingShown);
+
+/** An element's tree with its styles as the browser reads them and without test ids, to compare two renders. */
+function canonical(element: Element): string {
+  const write = (node: Node): string => {
+    if (node.nodeType === Node.TEXT_NODE) return (node as Text).data;
+    if (!(node instanceof Element)) return '';
+    const attributes = [...node.attributes]
+      .filter((attribute) => attribute.name !== 'style' && attribute.name !== 'data-testid')
+      .map((attribute) => ` ${attribute.name}="${attribute.value}"`)
+      .sort()
+      .join('');
+    // The animation library writes an explicit `transform: none` once it runs: the same as none written.
+    const style = ((node as HTMLElement).style?.cssText ?? '').replace(/ ?transform: none;/, '');
+    return `<${node.tagName}${attributes} style="${style}">${[...node.childNodes].map(write).join('')}</${node.tagName}>`;
+  };
+  return write(element);
+}
+
+/** The entry script index.html loads. */
+async function entryScript(baseUrl: string): Promise<string> {
+  const html = await (await fetch(baseUrl)).text();
+  return /<script type="module"[^>]* src="([^"]+)"/.exec(html)![1];
+}
+
+const firstVisits = [
+  { colorScheme: 'light', locale: 'en-US', lang: 'en', dir: 'ltr', register: 'Register with email' },
+  { colorScheme: 'dark', locale: 'de-DE', lang: 'de-DE', dir: 'ltr', register: 'Mit E-mail registrieren' },
+  { colorScheme: 'light', locale: 'he-IL', lang: 'he-IL', dir: 'rtl', register: 'הירשם עם אימייל' },
+] as const;
+
+for (const { colorScheme, locale, lang, dir, register } of firstVisits) {
+  test(`a first visit (${locale}, ${colorScheme}) shows the landing without its script, then the app takes over`, async ({
+    browser,
+    cloud,
+  }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, colorScheme });
+    const page = await context.newPage();
+    // The entry script is held back until the copy has been seen, so the copy cannot have come from it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${cloud.url}${await entryScript(cloud.url)}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(cloud.url, { waitUntil: 'commit' });
+    const copy = page.locator(`#first-paint ${landingLabel}:visible`);
+    await expect(copy.getByText(register)).toBeVisible();
+    const shell = page.locator('#first-paint [data-theme]:visible');
+    await expect(shell).toHaveAttribute('data-theme', colorScheme);
+    await expect(shell.locator('[lang]')).toHaveAttribute('dir', dir);
+    const copied = await copy.evaluate(canonical);
+
+    release();
+    const landing = page.getByRole('main', { name: 'Authentication landing page' });
+    await expect(landing).toBeVisible();
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    // What the app renders first is what the copy showed: the change of hands is not seen.
+    expect(await landing.evaluate(canonical)).toBe(copied);
+    await expect(page.getByTestId('theme-scope')).toHaveAttribute('data-theme', colorScheme);
+    await expect(page.getByTestId('app-shell')).toHaveAttribute('lang', lang);
+    await page.getByRole('button', { name: register }).click();
+    await expect(page).toHaveURL(`${cloud.url}/sign_up`);
+    await context.close();
+  });
+}
+
+test('the copy stays out where the app would show something else first', async ({ browser, cloud }) => {
+  const cases = [
+    { name: 'a phone held sideways', path: '/', options: { viewport: { width: 844, height: 390 } } },
+    { name: 'the sign-in address', path: '/sign_in', options: {} },
+  ];
+  for (const { name, path, options } of cases) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+    const page = await context.newPage();
+    await recordLandingShown(page, `#first-paint ${landingLabel}`);
+    await page.goto(`${cloud.url}${path}`);
+    await expect(page.getByTestId('app-shell'), name).toBeVisible();
+    expect(await landingShown(page), name).toBe(false);
+    await context.close();
+  }
+});
+
+test('a signed-in user who reloads never sees the landing, also with the stored preferences gone', async ({
+  page,
+  cloud,
+}) => {
+  await signIn(page, cloud.url, await verifiedAccount(cloud.url, 'reloading'));
+  await recordLandingShown(page, landingLabel);
+  for (const clearPreferences of [false, true]) {
+    if (clearPreferences) await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect(page.getByTestId('initial_page_pager')).toBeVisible({ timeout: 15_000 });
+    expect(await landingShown(page), `preferences cleared: ${clearPreferences}`).toBe(false);
+  }
+});
