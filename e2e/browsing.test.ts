@@ -148,7 +148,8 @@ test('browsing a deck: the home list, its cards live, the filters, its link and 
     const add = page.getByTestId('home_add_button');
     await add.hover();
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held past the page's own long-press timer: a timer of the page set after it fires after it.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 700)));
     await page.mouse.up();
     const grown = page.getByTestId('container_transform_page');
     await expect(grown).toHaveCount(0);

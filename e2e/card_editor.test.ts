@@ -158,7 +158,8 @@ test('a card with a cropped photo, a drawing, a formula, a recording and a new t
   const [first, second] = [(await tiles.nth(0).boundingBox())!, (await tiles.nth(1).boundingBox())!];
   await page.mouse.move(second.x + second.width / 2, second.y + second.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Lifted, the tile leaves its place empty while its copy follows the pointer.
+  await expect(tiles.nth(1)).toHaveCSS('opacity', '0');
   await page.mouse.move(first.x + 10, first.y + first.height / 2, { steps: 10 });
   await page.mouse.move(first.x + 5, first.y + first.height / 2, { steps: 2 });
   await page.mouse.up();

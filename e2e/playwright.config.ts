@@ -13,6 +13,9 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
   timeout: 60_000,
+  // Every sign-up and sign-in hashes a password slowly on purpose (scrypt at 128 MiB), and four browsers with
+  // their servers share the machine: a wait for a condition gets room for that, not a guess tuned to an idle one.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],

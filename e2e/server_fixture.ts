@@ -106,11 +106,24 @@ async function postgresData(): Promise<SharedData> {
   };
 }
 
+type ServerProcess = { url: string; dataDir: string; stop(): Promise<void> };
+
+class PortTaken extends Error {}
+
 /** One server process of the repository's own entry on a free loopback port with a fresh data folder. */
-async function startProcess(
-  env: Record<string, string>,
-  entry: string,
-): Promise<{ url: string; dataDir: string; stop(): Promise<void> }> {
+async function startProcess(env: Record<string, string>, entry: string): Promise<ServerProcess> {
+  // The port is found free and only then handed to the server (which must know its address before it
+  // listens): another program on this machine may take it in between, and then the server tries another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startProcessOnce(env, entry);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === 5) throw error;
+    }
+  }
+}
+
+async function startProcessOnce(env: Record<string, string>, entry: string): Promise<ServerProcess> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
@@ -120,7 +133,11 @@ async function startProcess(
   });
   let output = '';
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => {
+      // Not left running behind the failed test.
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start:\n${output}`));
+    }, 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('is running at')) {
@@ -132,7 +149,10 @@ async function startProcess(
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
+      if (output.includes('EADDRINUSE')) {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        reject(new PortTaken(`port ${port} was taken`));
+      } else reject(new Error(`server exited with ${code}:\n${output}`));
     });
   });
   return {

@@ -8,7 +8,7 @@ async function expectToast(page: Page, text: string, type: 'short' | 'wide') {
   await expect(toast).toHaveAttribute('data-toast-type', type);
   await expect(toast).toHaveAttribute('data-toast-position', 'top');
   // A long toast lives 3.6 s; the next one could not show before it is gone.
-  await expect(toast).toHaveCount(0, { timeout: 5000 });
+  await expect(toast).toHaveCount(0);
 }
 
 /** The paths of the profile documents that name `email`, read straight from the server's database. */
@@ -57,7 +57,7 @@ test('register with e-mail, verify the address from the mail, and stay signed in
   await mailProgram.goto(verification);
   await mailProgram.close();
   // The two-second poll brings the verified flag; the router then leaves the verification screen.
-  await expect(page).toHaveURL(`${cloud.url}/`, { timeout: 8000 });
+  await expect(page).toHaveURL(`${cloud.url}/`);
 
   await page.reload();
   await expect(page).toHaveURL(`${cloud.url}/`);
@@ -89,7 +89,7 @@ test('sign in: a malformed address, a wrong password, a reset by mail, and the n
   await page.getByTestId('reset_password_submit_button').click();
   await expect(page.getByTestId('toast')).toHaveText('Reset password letter was sent to the email');
   // After the toast's 3.6 s the reset screen gives way to the sign-in screen.
-  await expect(page.getByRole('main', { name: 'Sign in page' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('main', { name: 'Sign in page' })).toBeVisible();
 
   const reset = await mailedLink(cloud.url, email, 'reset-password');
   const mailProgram = await page.context().newPage();
@@ -140,7 +140,7 @@ test('giving up on the verification asks first, then removes the account and lan
   expect(await profilesOf(cloud, email)).toEqual([]);
 
   await page.getByTestId('auth_landing_sign_in_with_email_button').click();
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   await fillForm(page, 'sign_in', email, password);
   await expectToast(page, 'Email is not found, please create an account', 'wide');
 });
@@ -158,6 +158,8 @@ test('giving up with an old sign-in deletes nothing, asks to sign in again and l
     await expect(page).toHaveURL(`${strict.url}/verify_email`);
     await expect.poll(() => profilesOf(strict, email)).toHaveLength(1);
     const signedUp = Date.now();
+    // A toast asked for while another shows is dropped: the answer to giving up needs the screen to itself.
+    await expectToast(page, 'Verification letter was sent to the email', 'wide');
     await expect.poll(() => Date.now() - signedUp > 1500).toBe(true);
 
     await page.getByTestId('verify_email_give_up_button').click();
@@ -166,7 +168,7 @@ test('giving up with an old sign-in deletes nothing, asks to sign in again and l
     await expect(page).toHaveURL(`${strict.url}/auth`);
     expect(await profilesOf(strict, email)).toHaveLength(1);
     // The account lives on: signing in with it works.
-    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     await page.getByTestId('auth_landing_sign_in_with_email_button').click();
     await fillForm(page, 'sign_in', email, password);
     await expect(page).toHaveURL(`${strict.url}/verify_email`);
@@ -216,7 +218,7 @@ test('the sign-in road by keyboard: Tab order, Enter submits, and named controls
   await page.keyboard.type('not the secret');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('Incorrect password, please try again');
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole('status')).toHaveCount(0);
 
   // The reset screen's only field submits on Enter as well.
   await page.getByTestId('sign_in_reset_password_button').focus();
@@ -226,13 +228,13 @@ test('the sign-in road by keyboard: Tab order, Enter submits, and named controls
   await page.keyboard.type('dan@example');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('Provide correct email');
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole('status')).toHaveCount(0);
   await expect(reset.getByRole('textbox', { name: 'Email' })).toBeFocused();
   await page.keyboard.press('Control+A');
   await page.keyboard.type(email);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText('Reset password letter was sent to the email');
-  await expect(signIn).toBeVisible({ timeout: 6000 });
+  await expect(signIn).toBeVisible();
 
   await signIn.getByRole('textbox', { name: 'Email' }).fill(email);
   await signIn.getByRole('textbox', { name: 'Password' }).fill(password);

@@ -191,22 +191,17 @@ describe('online state', () => {
     const client = await verifiedClient();
     renderApp();
 
-    await waitFor(async () => expect(await userDoc(client)).toMatchObject({ online: true, lastSeen: null }), {
-      timeout: 6000,
-    });
+    await waitFor(async () => expect(await userDoc(client)).toMatchObject({ online: true, lastSeen: null }));
     await waitFor(async () => expect((await userDoc(client))?.createdAt).toEqual(expect.any(String)));
     const createdAt = (await userDoc(client))!.createdAt;
 
     act(() => setVisibility('hidden'));
-    await waitFor(async () => expect(await userDoc(client)).toMatchObject({ online: false, createdAt }), {
-      timeout: 6000,
-    });
+    await waitFor(async () => expect(await userDoc(client)).toMatchObject({ online: false, createdAt }));
     expect((await userDoc(client))!.lastSeen).toEqual(expect.any(String));
 
     act(() => setVisibility('visible'));
-    await waitFor(
-      async () => expect(await userDoc(client)).toMatchObject({ online: true, lastSeen: null, createdAt }),
-      { timeout: 6000 },
+    await waitFor(async () =>
+      expect(await userDoc(client)).toMatchObject({ online: true, lastSeen: null, createdAt }),
     );
   });
 });

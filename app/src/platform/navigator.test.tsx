@@ -26,10 +26,13 @@ function Closer({ value }: { value: string }) {
   return <button onClick={() => route?.pop(value)}>close with {value}</button>;
 }
 
+// jsdom answers history.back() some tasks later, and later still on a busy machine: wait for its popstate, which
+// reaches the navigator's listener (added first) before this one.
 const back = async () => {
   await act(async () => {
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     history.back();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await popped;
   });
 };
 
@@ -122,8 +125,7 @@ describe('navigator', () => {
     fireEvent.click(screen.getByText('open'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     fireEvent.click(screen.getByText('close with x'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
-    expect(history.state).toEqual(start);
+    await waitFor(() => expect(history.state).toEqual(start));
     expect(controller.canPop()).toBe(false);
   });
 

@@ -73,7 +73,7 @@ describe('the week row', () => {
       </KitShell>,
     );
     expect(dates().at(-1)).toBe('23.12.2026');
-    await waitFor(() => expect(dates().at(-1)).toBe('24.12.2026'), { timeout: 3000 });
+    await waitFor(() => expect(dates().at(-1)).toBe('24.12.2026'));
     expect(dates()[0]).toBe('18.12.2026');
 
     vi.setSystemTime(new Date(2026, 11, 27, 9, 0));

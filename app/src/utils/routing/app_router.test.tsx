@@ -150,9 +150,7 @@ describe('routes', () => {
     expect(screen.getByText('no routes for location: /decks/42')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Home' }));
     // The initial page comes in a chunk of its own.
-    await waitFor(() => expect(screen.getByTestId('initial_page_pager')).toBeInTheDocument(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.getByTestId('initial_page_pager')).toBeInTheDocument());
     expect(screen.getByText('no routes for location: /decks/42')).toBeInTheDocument();
   });
 

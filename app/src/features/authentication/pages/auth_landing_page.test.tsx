@@ -83,6 +83,6 @@ describe('the auth section', () => {
     expect(toast).toHaveTextContent('An unknown exception occurred');
     expect(toast).toHaveAttribute('data-toast-type', 'wide');
     expect(toast).toHaveAttribute('data-toast-position', 'top');
-    await waitFor(() => expect(screen.queryByTestId('toast')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('toast')).toBeNull());
   });
 });

@@ -44,7 +44,7 @@ async function openEditor(
   const tagCubit = new NewFlashcardTagCubit(user.repository);
   if (options.chosen) picker.setDeck(options.chosen);
   // One toast shows at a time: a toast of the test before would swallow this test's.
-  await waitFor(() => expect(ToastUtils.isShowing).toBe(false), { timeout: 5000 });
+  await waitFor(() => expect(ToastUtils.isShowing).toBe(false));
   let context: ViewContext | undefined;
   render(
     <KitShell holders={[cubit, picker, selectedTags, tagCubit]}>
@@ -58,7 +58,7 @@ async function openEditor(
       fullScreenDialog: true,
     });
   });
-  const page = await screen.findByRole('region', { name: 'New flashcard page' }, { timeout: 5000 });
+  const page = await screen.findByRole('region', { name: 'New flashcard page' });
   return { cubit, picker, selectedTags, page, closed };
 }
 
@@ -106,7 +106,7 @@ describe('NewFlashcardPage', () => {
     const front = within(page).getAllByTestId('attachments_strip')[0];
     expect(within(front).getAllByTestId('attachment_tile')).toHaveLength(2);
     expect(within(front).getByTestId('attached_audio')).toBeInTheDocument();
-    const chips = await within(page).findAllByTestId('tag_chip', {}, { timeout: 5000 });
+    const chips = await within(page).findAllByTestId('tag_chip');
     const chip = (title: string) => chips.find((candidate) => candidate.textContent === title)!;
     expect(chip('verb')).toHaveAttribute('aria-checked', 'true');
     expect(chip('noun')).toHaveAttribute('aria-checked', 'false');
@@ -124,12 +124,12 @@ describe('NewFlashcardPage', () => {
     await ann.repository.setDeck(second);
     await ann.repository.setFlashcardTag(makeTag(first.id, 'old'));
     const { page, picker, cubit } = await openEditor(ann, { chosen: first });
-    fireEvent.click(await within(page).findByText('old', {}, { timeout: 5000 }));
+    fireEvent.click(await within(page).findByText('old'));
     expect(cubit.selectedFlashcardTagsIds).toHaveLength(1);
     act(() => picker.setDeck(second));
     expect(cubit.selectedFlashcardTagsIds).toEqual([]);
     expect(cubit.deckId).toBe(second.id);
-    expect(await within(page).findByText('No tags', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await within(page).findByText('No tags')).toBeInTheDocument();
   });
 
   it('closes an empty form on the system back and leaves the page below where it was', async () => {
