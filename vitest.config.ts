@@ -31,6 +31,8 @@ export default defineConfig({
           // cloud tests' room, while waits for a condition keep their own allowance (app/test/setup.ts).
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // Polls wait on the real server as Testing Library's waits do, with the same allowance.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
