@@ -49,12 +49,33 @@ async function entryScript(baseUrl: string): Promise<string> {
 }
 
 const firstVisits = [
-  { colorScheme: 'light', locale: 'en-US', lang: 'en', dir: 'ltr', register: 'Register with email' },
-  { colorScheme: 'dark', locale: 'de-DE', lang: 'de-DE', dir: 'ltr', register: 'Mit E-mail registrieren' },
-  { colorScheme: 'light', locale: 'he-IL', lang: 'he-IL', dir: 'rtl', register: 'הירשם עם אימייל' },
+  {
+    colorScheme: 'light',
+    locale: 'en-US',
+    lang: 'en',
+    dir: 'ltr',
+    register: 'Register with email',
+    catalogue: null,
+  },
+  {
+    colorScheme: 'dark',
+    locale: 'de-DE',
+    lang: 'de-DE',
+    dir: 'ltr',
+    register: 'Mit E-mail registrieren',
+    catalogue: 'de_DE',
+  },
+  {
+    colorScheme: 'light',
+    locale: 'he-IL',
+    lang: 'he-IL',
+    dir: 'rtl',
+    register: 'הירשם עם אימייל',
+    catalogue: 'he_IL',
+  },
 ] as const;
 
-for (const { colorScheme, locale, lang, dir, register } of firstVisits) {
+for (const { colorScheme, locale, lang, dir, register, catalogue } of firstVisits) {
   test(`a first visit (${locale}, ${colorScheme}) shows the landing without its script, then the app takes over`, async ({
     browser,
     cloud,
@@ -67,6 +88,10 @@ for (const { colorScheme, locale, lang, dir, register } of firstVisits) {
     await page.route(`${cloud.url}${await entryScript(cloud.url)}`, async (route) => {
       await held;
       await route.continue();
+    });
+    const catalogueRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/messages_[^/]+\.js$/.test(request.url())) catalogueRequests.push(request.url());
     });
     await page.goto(cloud.url, { waitUntil: 'commit' });
     const copy = page.locator(`#first-paint ${landingLabel}:visible`);
@@ -84,6 +109,11 @@ for (const { colorScheme, locale, lang, dir, register } of firstVisits) {
     expect(await landing.evaluate(canonical)).toBe(copied);
     await expect(page.getByTestId('theme-scope')).toHaveAttribute('data-theme', colorScheme);
     await expect(page.getByTestId('app-shell')).toHaveAttribute('lang', lang);
+    // The language's catalogue was fetched beside the entry, once, and is the one the app runs with.
+    expect(catalogueRequests.map((url) => /messages_([^-]+)-/.exec(url)![1])).toEqual(
+      catalogue ? [catalogue] : [],
+    );
+    await expect(page.locator('link[rel="modulepreload"]')).toHaveCount(catalogue ? 1 : 0);
     await page.getByRole('button', { name: register }).click();
     await expect(page).toHaveURL(`${cloud.url}/sign_up`);
     await context.close();

@@ -99,7 +99,8 @@ export function entryBudget(budgetBytes = entryBudgetBytes): Plugin {
   };
 }
 
-const catalogueModule = /messages_([a-z]{2}(?:_[A-Z]{2})?)\.ts$/;
+/** A message catalogue's module; its group is the catalogue name ("de_DE"). */
+export const catalogueModule = /messages_([a-z]{2}(?:_[A-Z]{2})?)\.ts$/;
 
 /**
  * English is the only catalogue of the first load; every other one is fetched when its language is first

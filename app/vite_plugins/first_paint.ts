@@ -4,12 +4,14 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { firstPaintId } from '../src/first_paint/end_first_paint.ts';
+import { catalogueModule } from './entry_budget.ts';
 
 const markupModule = 'src/first_paint/first_paint_markup.tsx';
 
 interface MarkupModule {
   firstPaintMarkup(brightness: 'light' | 'dark'): Promise<string>;
   firstPaintLanguages(): Promise<Record<string, unknown>>;
+  catalogueNames(): Record<string, string>;
   appFontFaceCss(): string;
   appFontsStyleId: string;
 }
@@ -23,13 +25,27 @@ interface MarkupModule {
  * does not know) and its texts put into the English copy before it shows. Whether any database exists is asked
  * before anything is shown; if the app has rendered by then, the copy stays out.
  */
-function showScript(languages: Record<string, unknown>): string {
+function showScript(languages: Record<string, unknown>, catalogues: Record<string, string>): string {
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   return `(function () {
-  var languages = ${JSON.stringify(languages).replace(/</g, '\\u003c')};
-  if (location.pathname !== '/' && location.pathname !== '/auth') return;
-  if (innerWidth > innerHeight) return;
+  var languages = ${json(languages)};
+  var catalogues = ${json(catalogues)};
   var code = (navigator.language || 'en').split(/[-_]/)[0].toLowerCase();
   if (code === 'iw') code = 'he';
+  // The catalogue of the language the app will start in is fetched beside the entry, not after it.
+  var stored;
+  try {
+    stored = JSON.parse(localStorage.getItem('appPreferences:app_language'));
+  } catch (e) {}
+  var starting = stored === null || stored === undefined ? code : typeof stored === 'string' ? stored : 'en';
+  if (Object.prototype.hasOwnProperty.call(catalogues, starting)) {
+    var preload = document.createElement('link');
+    preload.rel = 'modulepreload';
+    preload.href = catalogues[starting];
+    document.head.appendChild(preload);
+  }
+  if (location.pathname !== '/' && location.pathname !== '/auth') return;
+  if (innerWidth > innerHeight) return;
   var language = Object.prototype.hasOwnProperty.call(languages, code) ? languages[code] : undefined;
   if (language === null) return;
   try {
@@ -106,6 +122,7 @@ async function renderLanding(config: ResolvedConfig) {
       light: await module.firstPaintMarkup('light'),
       dark: await module.firstPaintMarkup('dark'),
       languages: await module.firstPaintLanguages(),
+      catalogueNames: module.catalogueNames(),
       fonts: `<style id="${module.appFontsStyleId}">${module.appFontFaceCss()}</style>`,
     };
   } finally {
@@ -117,6 +134,26 @@ async function renderLanding(config: ResolvedConfig) {
 function missingAssets(html: string, bundle: Record<string, unknown>): string[] {
   return [...new Set([...html.matchAll(/\/(assets\/[^"')\s]+)/g)].map((match) => match[1]))].filter(
     (file) => !(file in bundle),
+  );
+}
+
+/** The file of each language's catalogue chunk in the build, English (in the entry) left out. */
+function catalogueFiles(
+  names: Record<string, string>,
+  bundle: Record<string, unknown>,
+): Record<string, string> {
+  const fileOf = new Map<string, string>();
+  for (const item of Object.values(bundle) as { type: string; fileName: string; modules?: object }[]) {
+    if (item.type !== 'chunk') continue;
+    for (const id of Object.keys(item.modules ?? {})) {
+      const name = catalogueModule.exec(id)?.[1];
+      if (name !== undefined) fileOf.set(name, `/${item.fileName}`);
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(names).flatMap(([code, name]) =>
+      code !== 'en' && fileOf.has(name) ? [[code, fileOf.get(name)!]] : [],
+    ),
   );
 }
 
@@ -142,7 +179,7 @@ export function firstPaint(): Plugin {
         return [
           [
             '</title>',
-            `</title>\n    <script>${showScript(landing.languages)}</script><style>${showStyle}</style>`,
+            `</title>\n    <script>${showScript(landing.languages, catalogueFiles(landing.catalogueNames, context.bundle ?? {}))}</script><style>${showStyle}</style>`,
           ],
           ['</head>', `${landing.fonts}\n</head>`],
           [

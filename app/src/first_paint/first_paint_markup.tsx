@@ -15,7 +15,7 @@ import { themeWithAccent, Themes } from '../app/theme/themes.ts';
 import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_cubit.ts';
 import { AuthLandingPage } from '../features/authentication/pages/auth_landing_page.tsx';
 import { S } from '../generated/l10n.ts';
-import { supportedLocales, type AppLocale } from '../generated/app_locale.ts';
+import { localeNameOf, supportedLocales, type AppLocale } from '../generated/app_locale.ts';
 import { NavigatorHost } from '../platform/navigator_host.tsx';
 import type { AuthRepository } from '../repositories/auth_repository.ts';
 import { accentColors } from '../ui/styles/accent_colors.ts';
@@ -99,4 +99,14 @@ export async function firstPaintLanguages(): Promise<Record<string, FirstPaintLa
         : null;
   }
   return languages;
+}
+
+/** The catalogue name ("de_DE") of the locale the app picks for each language code it knows. */
+export function catalogueNames(): Record<string, string> {
+  return Object.fromEntries(
+    [...new Set(supportedLocales.map((locale) => locale.languageCode))].map((code) => [
+      code,
+      localeNameOf(supportedLocaleOf(code)!),
+    ]),
+  );
 }
