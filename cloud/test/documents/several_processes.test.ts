@@ -53,6 +53,17 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
     return id;
   };
 
+  /** A picture uploaded through A: its download URL. */
+  const upload = async (session: SessionResponse, name: string) => {
+    const uploaded = await fetch(`${a.url}/api/storage/upload/${session.user.uid}/${name}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/octet-stream' },
+      body: new Uint8Array(png),
+    });
+    expect(uploaded.status).toBe(200);
+    return ((await uploaded.json()) as UploadResponse).url;
+  };
+
   beforeAll(async () => {
     bucketFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-bucket-'));
     bucket = new S3rver({
@@ -124,13 +135,7 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
   });
 
   test('a file uploaded through A is served by B from the bucket, whole and in ranges', async () => {
-    const uploaded = await fetch(`${a.url}/api/storage/upload/${ann.user.uid}/dot.png`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${ann.token}`, 'content-type': 'application/octet-stream' },
-      body: new Uint8Array(png),
-    });
-    expect(uploaded.status).toBe(200);
-    const { url } = (await uploaded.json()) as UploadResponse;
+    const url = await upload(ann, 'dot.png');
     const onB = url.replace(a.url, b.url);
     const whole = await fetch(onB);
     expect([
@@ -144,6 +149,22 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
     expect(Buffer.from(await part.arrayBuffer())).toEqual(png.subarray(1, 4));
     // Nothing of it lies in either server's data folder.
     for (const server of [a, b]) expect(fs.existsSync(path.join(server.dataDir, 'files'))).toBe(false);
+  });
+
+  test('a file whose last card is deleted through the other process goes like one whose card went here', async () => {
+    const id = `files${decks++}x${Date.now()}`;
+    const [onA, onB] = [await socketOf(a, ann), await socketOf(b, ann)];
+    expect((await onA.set(`decks/${id}`, deckBody(id, ann.user.uid))).type).toBe('ack');
+    const files = [await upload(ann, 'here.png'), await upload(ann, 'there.png')];
+    const cards = files.map((url, i) => `flashcards/${id}/deckFlashcards/c${i}`);
+    for (const [i, url] of files.entries())
+      expect((await onA.set(cards[i], cardBody(`c${i}`, id, { frontImages: [url] }))).type).toBe('ack');
+    // One card goes through the process that took it, the other through the other process.
+    expect((await onA.delete(cards[0])).type).toBe('ack');
+    expect((await onB.delete(cards[1])).type).toBe('ack');
+    for (const server of [a, b]) server.clock.advance(11 * 60 * 1000);
+    await a.app.cloudServices.storage.sweep();
+    for (const url of files) expect((await fetch(url.replace(a.url, b.url))).status).toBe(404);
   });
 
   test('an attempt limit counts the attempts made on every process', async () => {
@@ -164,13 +185,18 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
     }
   });
 
-  /** A server over the same database as A and B whose connections to it pass a relay the test controls. */
-  const serverThroughRelay = async () => {
+  /** The database of A and B through a relay the test controls. */
+  const relayedDatabase = async () => {
     const direct = new URL(shared.databaseUrl!);
     const relay = await CuttableProxy.start(`http://${direct.host}`);
     const relayed = new URL(direct);
     relayed.host = new URL(relay.url).host;
-    const server = await CloudTestServer.start({ ...shared, databaseUrl: relayed.toString() });
+    return { relay, databaseUrl: relayed.toString() };
+  };
+  /** A server over the same database as A and B whose connections to it pass a relay the test controls. */
+  const serverThroughRelay = async () => {
+    const { relay, databaseUrl } = await relayedDatabase();
+    const server = await CloudTestServer.start({ ...shared, databaseUrl });
     return { relay, server };
   };
 
@@ -275,6 +301,37 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
     } finally {
       relay.releaseHeld();
       await server.close();
+      await relay.close();
+    }
+  });
+
+  test('a card committed by a process killed before it could index the card keeps its file, once sent again', async () => {
+    const id = `killed${decks++}x${Date.now()}`;
+    const onA = await socketOf(a, ann);
+    expect((await onA.set(`decks/${id}`, deckBody(id, ann.user.uid))).type).toBe('ack');
+    const file = await upload(ann, 'kept-by-card.png');
+    const { relay, databaseUrl } = await relayedDatabase();
+    const crashing = await startProcess({ ...shared, databaseUrl });
+    try {
+      const onCrashing = await TestSocketClient.connect(`ws://127.0.0.1:${crashing.port}/api/documents`);
+      sockets.push(onCrashing);
+      await onCrashing.auth(ann.token);
+      const card = `flashcards/${id}/deckFlashcards/c1`;
+      const body = cardBody('c1', id, { frontImages: [file] });
+      // The card's commit is durable, but the process dies before it hears so, and so before its listeners ran.
+      const committed = relay.holdAnswerTo(card, 'COMMIT');
+      void onCrashing.set(card, body, `kill-${id}`);
+      await committed;
+      crashing.child.kill('SIGKILL');
+      // Unanswered, the client sends the write again, through B.
+      const onB = await socketOf(b, ann);
+      expect(await onB.set(card, body, `kill-${id}`)).toMatchObject({ type: 'ack', document: body });
+      b.clock.advance(25 * 60 * 60 * 1000);
+      await b.app.cloudServices.storage.sweep();
+      expect((await fetch(file.replace(a.url, b.url))).status).toBe(200);
+    } finally {
+      crashing.child.kill('SIGKILL');
+      relay.releaseHeld();
       await relay.close();
     }
   });

@@ -42,10 +42,13 @@ export class CuttableProxy {
         });
       }
       let sent = '';
+      /** The hold `sent` was collected for: only what was sent after it was asked for counts. */
+      let sentFor: Hold | null = null;
       let held: Buffer[] | null = null;
       incoming.on('data', (chunk: Buffer) => {
         const hold = relay.hold;
         if (hold && held === null) {
+          if (sentFor !== hold) [sent, sentFor] = ['', hold];
           // Enough of the recent bytes to see a request whose parts came in several packets.
           sent = (sent + chunk.toString('latin1')).slice(-16384);
           if (hold.texts.every((text) => sent.includes(text))) {
@@ -79,7 +82,8 @@ export class CuttableProxy {
   }
 
   /**
-   * Holds back the answers on the next connection whose client sends bytes containing every text; resolves once
+   * Holds back the answers on the next connection whose client sends bytes containing every text (from now on,
+   * in any order and across packets); resolves once
    * the server has answered there (so it has acted on the request), until `releaseHeld`.
    */
   holdAnswerTo(...texts: string[]): Promise<void> {

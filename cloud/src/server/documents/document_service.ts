@@ -70,8 +70,11 @@ export interface DocumentService {
   set(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;
   query(query: Query): Promise<StoredDocument[]>;
-  /** Called after every committed change, in commit order; returns the function that removes the listener. */
-  /** Listeners of this process's own commits are awaited before the write is answered. */
+  /**
+   * Called after every committed change, in commit order, and for a replayed write with the document as it stands
+   * (before and after alike); returns the function that removes the listener. Listeners of this process's own
+   * commits are awaited before the write is answered.
+   */
   onChange(listener: (change: DocumentChange) => unknown): () => void;
 
   getAs(caller: Caller | null, path: string): Promise<StoredDocument | null>;
@@ -191,6 +194,11 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
 
   /** Tells every listener and hook of a committed change, in commit order. */
   async function announce(change: DocumentChange): Promise<void> {
+    await tellListeners(change);
+    for (const hook of commitHooks) await hook(change);
+  }
+
+  async function tellListeners(change: DocumentChange): Promise<void> {
     for (const listener of changeListeners) {
       try {
         await listener(change);
@@ -198,7 +206,6 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         console.error('A document change listener failed', error);
       }
     }
-    for (const hook of commitHooks) await hook(change);
   }
 
   function holdOf(place: DocumentPlace | null, decision: Extract<WriteDecision, { allowed: true }>) {
@@ -225,9 +232,18 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     | { kind: 'replay' }
     | { kind: 'refused'; error: unknown };
 
-  const replayOutcome = async (path: string): Promise<WriteOutcome> => {
-    const current = await store.get(path);
-    return { version: current?.version ?? 0, stored: current?.data ?? null, replayed: true };
+  /**
+   * A replayed write was committed before, maybe by a process that died before its change listeners ran (so it
+   * never answered, and the client sent the write again, perhaps to another process). The listeners hear of the
+   * document as it stands now; they take a change for the state it leaves, so hearing of one again changes nothing.
+   */
+  const replayOutcome = async (job: WriteJob): Promise<WriteOutcome> => {
+    const current = await store.get(job.path);
+    const data = current?.data ?? null;
+    const version = current?.version ?? 0;
+    const by = job.caller === 'server' ? undefined : job.caller?.uid;
+    await tellListeners({ path: job.path, before: data, after: data, version, ...(by ? { by } : {}) });
+    return { version, stored: data, replayed: true };
   };
 
   async function plan(job: WriteJob): Promise<Plan> {
@@ -382,7 +398,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       try {
         if (item.kind === 'refused') throw item.error;
         if (item.kind === 'replay') {
-          outcomes.push({ ok: await replayOutcome(batch[index].path) });
+          outcomes.push({ ok: await replayOutcome(batch[index]) });
           continue;
         }
         if (failure) throw failure.error;
@@ -404,7 +420,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
             continue;
           }
           // Found applied before by the store itself (another server process).
-          outcomes.push({ ok: item.byServer ? { version: 0 } : await replayOutcome(write.path) });
+          outcomes.push({ ok: item.byServer ? { version: 0 } : await replayOutcome(batch[index]) });
           continue;
         }
         if (result.before !== null || result.after !== null) {
