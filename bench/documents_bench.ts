@@ -19,7 +19,8 @@ import { createSqliteDocumentStore } from '../cloud/src/server/documents/sqlite_
 import type { DocumentData, Query } from '../cloud/src/common/query.ts';
 import type { DocumentWrite } from '../cloud/src/server/documents/document_store.ts';
 import { cardBody, deckBody, trainingBody } from '../cloud/test/support/records.ts';
-import { figureLine, ratioLine } from './bench_figures.ts';
+import { figureLine, labelWidth, ratioLine } from './bench_figures.ts';
+import { catalogueDecks, catalogueMaker, catalogueQuery } from './catalogue_decks.ts';
 import {
   benchIdentity,
   callerOf,
@@ -36,7 +37,6 @@ const latencyWrites = quick ? 100 : 400;
 const fanOutWrites = quick ? 30 : 100;
 const warmUpWrites = 20;
 const throughputSeconds = quick ? 1.5 : 4;
-const catalogueDecks = 100_000;
 const catalogueRuns = quick ? 100 : 300;
 const self = import.meta.filename;
 type Synchronous = 'FULL' | 'NORMAL';
@@ -383,46 +383,14 @@ function rawCommitsPerSecond(): number {
 
 // ---- (d) the catalogue query --------------------------------------------------------------------------------------
 
-const words = (
-  'spanish french german english italian verbs nouns basics travel food animals colours numbers history biology ' +
-  'chemistry physics maths algebra geometry capitals countries rivers music art anatomy medicine law economics ' +
-  'python java rust kanji hiragana katakana idioms phrases grammar vocabulary exam review chapter lesson unit week ' +
-  'advanced beginner intermediate daily common useful essential top words quiz cards study notes key terms'
-).split(' ');
-
-function titleAsList(title: string): string[] {
-  const lower = title.toLowerCase();
-  const prefixes = (text: string) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
-  return [...prefixes(lower), ...lower.split(' ').flatMap(prefixes)];
-}
-
 async function measureCatalogue(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardeno-bench-'));
   const file = path.join(dataDir, 'documents.sqlite');
-  let randomState = 7;
-  const random = () => (randomState = (randomState * 1103515245 + 12345) % 2147483648) / 2147483648;
-  const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
+  const catalogue = catalogueMaker();
   const filling = createSqliteDocumentStore(file, { synchronous: 'NORMAL' });
   const batch: DocumentWrite[] = [];
   for (let i = 0; i < catalogueDecks; i++) {
-    const title = Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(words)).join(' ');
-    const id = `deck-${i}`;
-    batch.push({
-      path: `decks/${id}`,
-      data: {
-        id,
-        userId: `user-${i % 5000}`,
-        title,
-        color: i % 6,
-        createdAt: '2024-03-05T14:07:09.123',
-        downloads: Math.floor(random() * 10000),
-        shared: random() < 0.9,
-        downloaded: false,
-        archived: null,
-        titleAsList: titleAsList(title),
-        deckCollaborators: [],
-      },
-    });
+    batch.push(catalogue.deck(i));
     if (batch.length === 1000 || i === catalogueDecks - 1) await filling.commitAll(batch.splice(0));
   }
   await filling.close();
@@ -442,23 +410,12 @@ async function measureCatalogue(): Promise<void> {
     ['one-letter', 1],
     ['three-letter', 3],
   ] as const) {
-    const prefixes = [...new Set(words.map((word) => word.slice(0, length)))];
     const project: number[] = [];
     const floor: number[] = [];
     for (let i = 0; i < catalogueRuns; i++) {
-      const prefix = pick(prefixes);
-      const query: Query = {
-        collection: 'decks',
-        // As the app asks for it: shared decks only, which is what the catalogue index holds.
-        where: [
-          { field: 'shared', op: '==', value: true },
-          { field: 'titleAsList', op: 'array-contains', value: prefix },
-        ],
-        orderBy: { field: 'downloads', direction: 'desc' },
-        limit: 100,
-      };
+      const prefix = catalogue.prefix(length);
       let begin = performance.now();
-      await service.queryAs(reader, query);
+      await service.queryAs(reader, catalogueQuery(prefix));
       project.push(performance.now() - begin);
       begin = performance.now();
       for (const row of walk.all(prefix) as { body: string }[]) JSON.parse(row.body);
@@ -538,7 +495,9 @@ if (role === '--serve') {
 
   console.log('\n(c) durable (FULL) writes acknowledged per second');
   const raw = rawCommitsPerSecond();
-  console.log(`raw single-row FULL commits in one process       ${raw.toFixed(0).padStart(8)} /s`);
+  console.log(
+    `${'raw single-row FULL commits in one process'.padEnd(labelWidth)} ${raw.toFixed(0).padStart(8)} /s`,
+  );
   const rates: Record<string, number> = {};
   for (const [clients, inFlight] of [
     [1, 1],
@@ -550,7 +509,9 @@ if (role === '--serve') {
       rates[`${kind} ${clients} ${inFlight}`] = rate;
       const who = kind === 'naive' ? 'naive server' : 'Vardeno';
       const label = `${who}, ${clients} client${clients > 1 ? 's' : ''}, ${inFlight} in flight each`;
-      console.log(`${label.padEnd(50)} ${rate.toFixed(0).padStart(8)} /s   ${(rate / raw).toFixed(2)}x raw`);
+      console.log(
+        `${label.padEnd(labelWidth)} ${rate.toFixed(0).padStart(8)} /s   ${(rate / raw).toFixed(2)}x raw`,
+      );
     }
   }
   const ten = rates['documents 10 1'] / rates['documents 1 1'];

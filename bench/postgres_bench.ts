@@ -1,7 +1,8 @@
 // The server over PostgreSQL, beside the SQLite figures of documents_bench.ts:
 //   (a) a write until it is visible at another user's live query, the writer and the reader on one server process,
 //       and on two processes over the same database (the change travels by notification and the change log);
-//   (b) the catalogue query (shared decks, a title prefix, most downloaded first) over 100,000 decks;
+//   (b) the catalogue query (shared decks, a title prefix, most downloaded first, a page of 100) over the 100,000
+//       decks of documents_bench.ts's SQLite figure;
 //   (c) 1,000 socket clients with a live query on one process: server memory per client, and one write's fan-out
 //       until the last of them has it.
 // The database is BENCH_DATABASE_URL or TEST_DATABASE_URL, else a throwaway cluster (.ci/postgres_cluster).
@@ -17,16 +18,24 @@ import pg from 'pg';
 import type { WebSocket } from 'ws';
 import { buildServer } from '../cloud/src/server/app.ts';
 import { createPostgresDocumentStore } from '../cloud/src/server/documents/postgres_document_store.ts';
+import { createDocumentService } from '../cloud/src/server/documents/document_service.ts';
 import type { DocumentData, Query } from '../cloud/src/common/query.ts';
 import { cardBody, deckBody } from '../cloud/test/support/records.ts';
-import { figureLine } from './bench_figures.ts';
-import { benchIdentity, reportMemory, serverMemory, signedIn, type FromServer } from './bench_processes.ts';
+import { figureLine, labelWidth } from './bench_figures.ts';
+import {
+  benchIdentity,
+  callerOf,
+  reportMemory,
+  serverMemory,
+  signedIn,
+  type FromServer,
+} from './bench_processes.ts';
+import { catalogueDecks, catalogueMaker, catalogueQuery } from './catalogue_decks.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const latencyWrites = quick ? 100 : 300;
 const fanOutReaders = 1000;
 const fanOutWrites = quick ? 20 : 60;
-const catalogueDecks = 100_000;
 const catalogueRuns = quick ? 100 : 300;
 const self = import.meta.filename;
 const clusterScript = fileURLToPath(new URL('../.ci/postgres_cluster', import.meta.url));
@@ -164,56 +173,36 @@ async function fanOut(server: ServerProcess): Promise<void> {
     const times = await all;
     if (i >= 0) samples.push(Math.max(...times) - started);
   }
-  console.log(
-    `server memory per client with a live query (PostgreSQL)    ${((after - before) / fanOutReaders / 1024).toFixed(1)} KiB`,
-  );
+  const perClient = `${((after - before) / fanOutReaders / 1024).toFixed(1)} KB`;
+  console.log(`${'server memory per client with a live query (PostgreSQL)'.padEnd(labelWidth)} ${perClient}`);
   console.log(figureLine(`one write to the last of ${fanOutReaders} clients (PostgreSQL)`, samples));
 }
 
 async function catalogue(url: string, schema: string): Promise<void> {
   const store = createPostgresDocumentStore(url, { schema });
-  const words = ['spanish', 'verbs', 'french', 'nouns', 'german', 'physics', 'history', 'chemistry', 'music'];
-  let state = 7;
-  const random = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const catalogue = catalogueMaker();
   for (let start = 0; start < catalogueDecks; start += 1000) {
-    const batch = [];
-    for (let i = start; i < start + 1000; i++) {
-      const title = `${words[Math.floor(random() * words.length)]} ${words[Math.floor(random() * words.length)]} ${i}`;
-      const titleAsList = [
-        ...new Set(title.split(' ').flatMap((word) => [...word].map((_, n) => word.slice(0, n + 1)))),
-      ];
-      batch.push({
-        path: `decks/d${i}`,
-        data: deckBody(`d${i}`, `u${i % 500}`, {
-          title,
-          titleAsList,
-          shared: i % 3 !== 0,
-          downloads: Math.floor(random() * 10000),
-        }),
-      });
-    }
+    const batch = Array.from({ length: Math.min(1000, catalogueDecks - start) }, (_, i) =>
+      catalogue.deck(start + i),
+    );
     await store.importDocuments(batch);
   }
   await store.pool.query('ANALYZE');
-  for (const prefix of ['s', 'spa']) {
-    const query: Query = {
-      collection: 'decks',
-      where: [
-        { field: 'shared', op: '==', value: true },
-        { field: 'titleAsList', op: 'array-contains', value: prefix },
-      ],
-      orderBy: { field: 'downloads', direction: 'desc' },
-      limit: 20,
-    };
+  // The same decks and queries as the SQLite figure of documents_bench.ts, through the rules as a reader asks.
+  const service = createDocumentService(store);
+  const reader = callerOf('u9999')!;
+  for (const [label, length] of [
+    ['one-letter', 1],
+    ['three-letter', 3],
+  ] as const) {
     const samples: number[] = [];
     for (let i = -20; i < catalogueRuns; i++) {
+      const query = catalogueQuery(catalogue.prefix(length));
       const started = performance.now();
-      await store.query(query);
+      await service.queryAs(reader, query);
       if (i >= 0) samples.push(performance.now() - started);
     }
-    console.log(
-      figureLine(`catalogue over ${catalogueDecks} decks, prefix "${prefix}" (PostgreSQL)`, samples),
-    );
+    console.log(figureLine(`catalogue, ${label} prefix, limit 100 of 100,000 decks (PostgreSQL)`, samples));
   }
   await store.close();
 }

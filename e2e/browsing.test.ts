@@ -120,6 +120,22 @@ test('browsing a deck: the home list, its cards live, the filters, its link and 
     // On a phone: 22.2 x 0.86 above and below a title of more lines, 22.2 x 1.13 for one line.
     await expect.poll(() => padding(long)).toBeCloseTo(19.092, 2);
     await expect.poll(() => padding(homeTile)).toBeCloseTo(25.086, 2);
+    // The title's row follows its title's height; renamed elsewhere to one line, it shrinks to fit again.
+    const titleRow = (tile: typeof long) =>
+      tile.getByTestId('deck_tile_title_row').evaluate((row) => ({
+        height: row.getBoundingClientRect().height,
+        fits:
+          Math.abs(
+            row.getBoundingClientRect().height - row.firstElementChild!.getBoundingClientRect().height,
+          ) < 0.5,
+      }));
+    await expect.poll(async () => (await titleRow(long)).fits).toBe(true);
+    const twoLines = (await titleRow(long)).height;
+    await device.repository.setDeck(longTitle.copyWith({ title: 'Short now' }));
+    const renamed = page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Short now' });
+    await expect(renamed).toHaveAttribute('data-more-lines', 'false');
+    await expect.poll(async () => (await titleRow(renamed)).fits).toBe(true);
+    expect((await titleRow(renamed)).height).toBeLessThan(twoLines);
 
     // The catalogue is page 1 of the pager; back returns to the home screen instead of leaving.
     await page.getByTestId('shared_decks_button').click();

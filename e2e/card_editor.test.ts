@@ -185,12 +185,17 @@ test('a photo attached, removed and discarded is gone once the grace period is o
   editorCloud,
 }) => {
   await openSignedInEditor(page, editorCloud.origin);
+  // The strip takes no room while empty, grows to its height with the first tile and shrinks with the last.
+  const stripHeight = () => strip(page, 0).evaluate((element) => element.getBoundingClientRect().height);
+  expect(await stripHeight()).toBe(0);
   await pickPhoto(page, 0);
   const tile = strip(page, 0).getByTestId('attachment_tile');
   await expect(tile).toHaveCount(1);
+  await expect.poll(stripHeight).toBe(101);
   const url = (await tile.getAttribute('data-url'))!;
   await tile.getByTestId('remove_attachment_button').click();
   await expect(tile).toHaveCount(0);
+  await expect.poll(stripHeight).toBe(0);
   await page.getByTestId('new_flashcard_close').click();
   await expect(page.getByRole('region', { name: 'New flashcard page' })).toBeHidden();
   expect((await page.request.get(url)).status()).toBe(200);

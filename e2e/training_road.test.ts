@@ -138,7 +138,8 @@ async function finish(page: Page, lines: string[]): Promise<void> {
   const deckPage = page.getByLabel('Flashcards in deck page');
   await expect(deckPage).toBeVisible();
   await expect(page.getByLabel('Training page')).toHaveCount(0);
-  await deckPage.getByRole('button', { name: 'Back' }).click();
+  // The start page closed itself when the run began: one system back leaves the deck page.
+  await page.goBack();
   await expect(deckPage).toHaveCount(0);
 }
 

@@ -55,6 +55,57 @@ describe('DragVerticallyToDisposePage', () => {
     expect(onDispose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
+  type Step = ['down' | 'move' | 'up', number, number, number];
+  it.each<[string, Step[], number]>([
+    [
+      'a tap is no drag',
+      [
+        ['down', 1, 100, 300],
+        ['up', 1, 100, 300],
+      ],
+      0,
+    ],
+    [
+      'a sideways move is left to the gallery, however far it goes down afterwards',
+      [
+        ['down', 1, 100, 300],
+        ['move', 1, 200, 310],
+        ['move', 1, 200, 600],
+        ['up', 1, 200, 600],
+      ],
+      0,
+    ],
+    [
+      'a second finger turns a drag into a pinch: the picture glides back and stays',
+      [
+        ['down', 1, 100, 300],
+        ['move', 1, 100, 400],
+        ['down', 2, 200, 400],
+        ['move', 1, 100, 600],
+        ['up', 1, 100, 600],
+        ['up', 2, 200, 400],
+      ],
+      1,
+    ],
+  ])('%s', (_, steps, dragStarts) => {
+    const onDispose = vi.fn();
+    const onDragStart = vi.fn();
+    render(
+      <DragVerticallyToDisposePage
+        gallery={<p>picture</p>}
+        enabled
+        onDispose={onDispose}
+        onDragStart={onDragStart}
+      />,
+    );
+    const area = screen.getByTestId('drag_to_dispose');
+    const fire = { down: fireEvent.pointerDown, move: fireEvent.pointerMove, up: fireEvent.pointerUp };
+    for (const [kind, pointerId, clientX, clientY] of steps)
+      fire[kind](area, { pointerId, clientX, clientY });
+    expect(onDispose).not.toHaveBeenCalled();
+    expect(onDragStart).toHaveBeenCalledTimes(dragStarts);
+  });
+
   it('moves nothing and never closes while disabled', () => {
     const onDispose = vi.fn();
     const onDragStart = vi.fn();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 const historyKey = 'pagerEntry';
 let nextEntryId = 1;
@@ -12,7 +12,8 @@ export function useHistoryEntry(active: boolean, onBack: () => void): void {
   useEffect(() => {
     latest.current = onBack;
   });
-  useEffect(() => {
+  // In the commit that makes the view active, so a back pressed as soon as it shows already finds the entry.
+  useLayoutEffect(() => {
     if (!active) return;
     const id = nextEntryId++;
     const state = (history.state as Record<string, unknown> | null) ?? {};

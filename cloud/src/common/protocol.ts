@@ -44,7 +44,7 @@ export type ServerMessage =
   | { type: 'requestError'; requestId: string; code: ErrorCode; message: string }
   /**
    * Full result of a live query, documents with their versions: sent first, after a new identity, and when the
-   * server ran the query afresh (a document left a full limited result).
+   * server ran a query that all its readers see alike afresh (a document left a full limited result).
    */
   | { type: 'results'; listenId: string; documents: StoredDocument[] }
   /**

@@ -183,6 +183,34 @@ describe('live updates', () => {
     await watcher.close();
   });
 
+  test('a deck list read for its caller sends what changed after its first full result', async () => {
+    const owner = freshId();
+    const client = await connectAs(owner);
+    const live = client.listen({
+      collection: 'decks',
+      where: [{ field: 'userId', op: '==', value: owner }],
+      orderBy: { field: 'createdAt', direction: 'asc' },
+    });
+    expect(await client.nextOf(live)).toMatchObject({ type: 'results', documents: [] });
+    const deck = (id: string, day: number) =>
+      deckBody(`${owner}-${id}`, owner, { createdAt: `2024-01-${10 + day}T00:00:00.000` });
+    const steps: [() => Promise<unknown>, string[], string[], string[]][] = [
+      [() => client.set(`decks/${owner}-a`, deck('a', 2)), ['a'], [], ['a']],
+      [() => client.set(`decks/${owner}-b`, deck('b', 1)), ['b'], [], ['b', 'a']],
+      [() => client.set(`decks/${owner}-a`, deck('a', 0)), ['a'], [], ['a', 'b']],
+      [() => client.delete(`decks/${owner}-b`), [], [`decks/${owner}-b`], ['a']],
+    ];
+    const short = (documents: StoredDocument[]) => ids(documents).map((id) => id.slice(owner.length + 1));
+    for (const [write, changed, removed, result] of steps) {
+      await expectAck(write());
+      const message = await client.nextOf(live);
+      expect(message).toMatchObject({ type: 'resultChanges', removed });
+      if (message.type !== 'resultChanges') continue;
+      expect([short(message.documents), short(client.resultOf(message)!)]).toEqual([changed, result]);
+    }
+    await client.close();
+  });
+
   test('a new identity on the socket re-runs its live queries for the new caller', async () => {
     const deckId = freshId();
     await expectAck(ann.set(`decks/${deckId}`, deckBody(deckId, 'ann', { shared: false })));

@@ -15,6 +15,7 @@ import {
 } from '../../src/server/documents/postgres_document_store.ts';
 import { CloudTestServer } from '../support/cloud_test_server.ts';
 import { CuttableProxy } from '../support/cuttable_proxy.ts';
+import type { Query } from '../../src/common/query.ts';
 import { cardBody, deckBody, userBody } from '../support/records.ts';
 import { describeWithPostgres, postgresSettings } from '../support/test_database.ts';
 import { TestSocketClient } from '../support/test_socket_client.ts';
@@ -105,6 +106,33 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
     expect((await onA.set(`decks/${id}`, renamed)).type).toBe('ack');
     const heard = await onB.nextOf(listenId);
     expect(heard).toMatchObject({ type: 'documentChanged', document: { data: { title: 'Renamed on A' } } });
+  });
+
+  test('a live card query held on B follows writes through A change by change, afresh when a card leaves it', async () => {
+    const id = await sharedDeck();
+    const cards = `flashcards/${id}/deckFlashcards`;
+    const query: Query = {
+      collection: cards,
+      where: [],
+      orderBy: { field: 'createdAt', direction: 'desc' },
+      limit: 2,
+    };
+    const card = (cardId: string, day: number) =>
+      cardBody(cardId, id, { createdAt: `2024-01-${10 + day}T00:00:00.000` });
+    const onA = await socketOf(a, ann);
+    for (const day of [1, 2, 3])
+      expect((await onA.set(`${cards}/c${day}`, card(`c${day}`, day))).type).toBe('ack');
+    const onB = await socketOf(b, sam);
+    const live = onB.listen(query);
+    expect((await onB.nextResults(live)).map((document) => document.id)).toEqual(['c3', 'c2']);
+    for (const [write, kind, expected] of [
+      [() => onA.set(`${cards}/c4`, card('c4', 4)), 'resultChanges', ['c4', 'c3']],
+      [() => onA.delete(`${cards}/c4`), 'results', ['c3', 'c2']],
+    ] as const) {
+      expect((await write()).type).toBe('ack');
+      const message = await onB.nextOf(live);
+      expect([message.type, onB.resultOf(message)?.map((document) => document.id)]).toEqual([kind, expected]);
+    }
   });
 
   test('downloads counted on both at once all count, none twice', async () => {

@@ -8,6 +8,7 @@ import { screenTypeOf, ScreenType } from '../../utils/responsive_utils/screen_ty
 import { SizeConfig } from '../../utils/responsive_utils/size_config.ts';
 import { useRipple } from '../custom/ripple.tsx';
 import { useTapAndLongPress } from '../custom/use_tap_and_long_press.ts';
+import { AnimatedSize } from '../utils/animated_size.tsx';
 import { lineHeightFactor, useFittedTitle } from '../utils/use_fitted_title.ts';
 import { DownloadsNumber } from './downloads_number.tsx';
 
@@ -107,50 +108,54 @@ export function DeckTile({
       >
         {ripple.layer}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: icon ? 10 : 0, position: 'relative' }}>
-            {icon}
-            <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
-              <span
-                ref={measure}
-                aria-hidden
-                style={{
-                  ...style,
-                  position: 'absolute',
-                  visibility: 'hidden',
-                  left: 0,
-                  right: 0,
-                  lineHeight: lineHeightFactor,
-                  overflowWrap: 'normal',
-                  wordBreak: 'normal',
-                }}
-              >
-                {text}
-              </span>
-              <span
-                data-testid="deck_tile_title"
-                style={{
-                  ...style,
-                  fontSize,
-                  lineHeight: lineHeightFactor,
-                  color: (textColor ?? white).css,
-                  textAlign: 'start',
-                  display: '-webkit-box',
-                  WebkitLineClamp: maxLines,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  overflowWrap: 'normal',
-                  wordBreak: 'normal',
-                }}
-              >
-                {text}
-              </span>
+          <AnimatedSize duration={0.15} testId="deck_tile_title_row">
+            <div style={{ display: 'flex', alignItems: 'center', gap: icon ? 10 : 0, position: 'relative' }}>
+              {icon}
+              <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
+                <span
+                  ref={measure}
+                  aria-hidden
+                  style={{
+                    ...style,
+                    position: 'absolute',
+                    visibility: 'hidden',
+                    left: 0,
+                    right: 0,
+                    lineHeight: lineHeightFactor,
+                    overflowWrap: 'normal',
+                    wordBreak: 'normal',
+                  }}
+                >
+                  {text}
+                </span>
+                <span
+                  data-testid="deck_tile_title"
+                  style={{
+                    ...style,
+                    fontSize,
+                    lineHeight: lineHeightFactor,
+                    color: (textColor ?? white).css,
+                    textAlign: 'start',
+                    display: '-webkit-box',
+                    WebkitLineClamp: maxLines,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    overflowWrap: 'normal',
+                    wordBreak: 'normal',
+                  }}
+                >
+                  {text}
+                </span>
+              </div>
             </div>
-          </div>
+          </AnimatedSize>
           {showDownloads && deck && (
-            <div style={{ marginTop: 10 }}>
-              <DownloadsNumber downloads={deck.downloads} />
-            </div>
+            <AnimatedSize duration={0.15}>
+              <div style={{ paddingTop: 10 }}>
+                <DownloadsNumber downloads={deck.downloads} />
+              </div>
+            </AnimatedSize>
           )}
         </div>
       </div>

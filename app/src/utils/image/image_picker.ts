@@ -1,3 +1,5 @@
+import { pickOneFile } from '../../platform/file_input.ts';
+
 export const ImageSource = { camera: 'camera', gallery: 'gallery' } as const;
 export type ImageSource = (typeof ImageSource)[keyof typeof ImageSource];
 
@@ -11,27 +13,9 @@ export interface ImagePicker {
 /** The browser's file input: the camera (rear camera preferred) through `capture`, or the picture gallery. */
 export class BrowserImagePicker implements ImagePicker {
   pickImage(source: ImageSource): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === ImageSource.camera) input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let done = false;
-      const finish = (file: File | null) => {
-        if (done) return;
-        done = true;
-        window.removeEventListener('focus', onFocusBack);
-        input.remove();
-        resolve(file);
-      };
-      // Browsers without the input's cancel event give focus back to the page when the chooser closes.
-      const onFocusBack = () => setTimeout(() => finish(input.files?.[0] ?? null), 500);
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
-      document.body.append(input);
-      window.addEventListener('focus', onFocusBack, { once: true });
-      input.click();
+    return pickOneFile({
+      accept: 'image/*',
+      capture: source === ImageSource.camera ? 'environment' : undefined,
     });
   }
 

@@ -192,10 +192,20 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     return { facts: { deck: deck?.data ?? null, holder }, version: deck?.version ?? 0 };
   }
 
-  /** Tells every listener and hook of a committed change, in commit order. */
+  /**
+   * Tells every hook and listener of a committed change, in commit order. The hooks (live queries) go first, so
+   * that what other modules do about the change (file references, on their own connection) does not hold them up.
+   */
   async function announce(change: DocumentChange): Promise<void> {
+    for (const hook of commitHooks) {
+      try {
+        await hook(change);
+      } catch (error) {
+        // The change is committed all the same: its write is answered as done.
+        console.error('A commit hook failed', error);
+      }
+    }
     await tellListeners(change);
-    for (const hook of commitHooks) await hook(change);
   }
 
   async function tellListeners(change: DocumentChange): Promise<void> {

@@ -14,7 +14,7 @@ export interface LiveListener {
   send(message: string): void;
   /** The content of the last result sent (without versions), so that an equal result is not sent again. */
   lastSent?: string;
-  /** Of a shared live query: the result the listener holds, the one its next changes are worked out from. */
+  /** Of a live query: the result the listener holds, the one its next changes are worked out from. */
   base?: readonly StoredDocument[];
 }
 
@@ -31,8 +31,8 @@ interface Group {
   listeners: Set<LiveListener>;
   /** Keys of the changes that can alter the group's result. */
   watches: string[];
-  /** A shared group's current result, once evaluated. */
-  current?: SharedQueryResult | SharedDocumentResult;
+  /** The group's current result, once evaluated (of a per-caller group only a query's). */
+  current?: QueryResult | SharedDocumentResult;
   /** The facts its readers were last checked on. */
   checkedOn?: string;
 }
@@ -87,8 +87,8 @@ function serialised(result: StoredDocument[] | StoredDocument | null): Serialise
   };
 }
 
-/** A shared query's result; its JSON is made when a listener first needs it whole, once for all. */
-interface SharedQueryResult {
+/** A live query's result; its JSON is made when a listener first needs it whole, once for all. */
+interface QueryResult {
   documents: StoredDocument[];
   text?: string;
 }
@@ -115,9 +115,9 @@ function changesMessage(listenId: string, text: string): string {
 /**
  * Keeps every live query up to date. After each commit it works out each affected result once: from the change
  * itself where it decides the result, by a fresh run otherwise; serialises it once and sends it to each listener that
- * has not seen it yet. A shared query's listeners get what changed (serialised once for all of them) after their
- * first full result, and a full result again when the query had to be run afresh. Listeners of a shared result are
- * checked by the rules one by one.
+ * has not seen it yet. A query's listeners get what changed (serialised once for all of them) after their first
+ * full result; a shared query's get a full result again when it had to be run afresh. Listeners of a shared result
+ * are checked by the rules one by one.
  */
 export class LiveQueryHub {
   private readonly groups = new Map<string, Group>();
@@ -249,12 +249,16 @@ export class LiveQueryHub {
       const recipients = only ? [only] : group.listeners;
       try {
         if (group.shared) await this.refreshShared(group, only, change, afresh);
-        else {
-          const { target, caller } = group;
-          const result =
-            target.kind === 'query'
-              ? await this.service.queryAs(caller, target.query)
-              : await this.service.getAs(caller, target.path);
+        else if (group.target.kind === 'query') {
+          const documents = await this.service.queryAs(group.caller, group.target.query);
+          const previous = group.current as QueryResult | undefined;
+          if (only && previous) {
+            // A new listener starts from this run; the others go on from the group's result.
+            only.base = documents;
+            only.send(resultMessage(group.target, only.listenId, JSON.stringify(documents)));
+          } else this.deliverQuery(group, only, previous, documents, false);
+        } else {
+          const result = await this.service.getAs(group.caller, group.target.path);
           this.deliver(group, recipients, serialised(result));
         }
       } catch (error) {
@@ -308,7 +312,7 @@ export class LiveQueryHub {
           : await this.service.get(target.path);
     }
     if (Array.isArray(documents)) {
-      const previous = Array.isArray(current?.documents) ? (current as SharedQueryResult) : undefined;
+      const previous = Array.isArray(current?.documents) ? (current as QueryResult) : undefined;
       this.deliverQuery(group, only, previous, documents, fresh);
       return;
     }
@@ -321,17 +325,17 @@ export class LiveQueryHub {
   }
 
   /**
-   * Brings the listeners of a shared query to `documents`: each one that holds the previous result gets what
-   * changed, any other (a new one, or one whose query was run afresh) the full result, unless it holds it already.
+   * Brings the listeners of a query to `documents`: each one that holds the previous result gets what changed, any
+   * other (a new one, or of a shared query that was run afresh) the full result, unless it holds it already.
    */
   private deliverQuery(
     group: Group,
     only: LiveListener | undefined,
-    previous: SharedQueryResult | undefined,
+    previous: QueryResult | undefined,
     documents: StoredDocument[],
     fresh: boolean,
   ): void {
-    const result: SharedQueryResult = previous && previous.documents === documents ? previous : { documents };
+    const result: QueryResult = previous && previous.documents === documents ? previous : { documents };
     group.current = result;
     const changes = previous && result !== previous ? resultChanges(previous.documents, documents) : null;
     let changesText: string | undefined;

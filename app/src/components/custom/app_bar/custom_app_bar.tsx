@@ -31,9 +31,14 @@ export function CustomAppBar({
       }}
     >
       {leading}
-      <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: palette.appBar.title.css, flex: 1 }}>
-        {title}
-      </h1>
+      {title !== undefined ? (
+        <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: palette.appBar.title.css, flex: 1 }}>
+          {title}
+        </h1>
+      ) : (
+        // No empty heading: only the room a title would take.
+        <div style={{ flex: 1 }} />
+      )}
       {trailing}
     </header>
   );

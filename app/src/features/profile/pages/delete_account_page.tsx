@@ -2,7 +2,7 @@ import { UserMinus } from 'lucide-react';
 import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useState } from 'react';
 import { useNavigatorBloc } from '../../../app/bloc/navigator_bloc.ts';
-import { useTheme } from '../../../app/theme/theme_scope.tsx';
+import { CustomAppBar } from '../../../components/custom/app_bar/custom_app_bar.tsx';
 import { CustomBackButton } from '../../../components/custom/buttons/custom_back_button.tsx';
 import { PrimaryButton } from '../../../components/custom/buttons/primary_button.tsx';
 import { CustomInput } from '../../../components/custom/custom_form/custom_input.tsx';
@@ -35,7 +35,6 @@ export const requiresRecentLoginCode = 'requires-recent-login';
  */
 export function DeleteAccountPage() {
   const navigator = useNavigatorBloc();
-  const theme = useTheme();
   const { palette, s } = navigator.context;
   const [confirmationText] = useState(generateRandomString);
   const controller = useTextEditingController();
@@ -80,35 +79,24 @@ export function DeleteAccountPage() {
     <div
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background.css }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          minHeight: 56,
-          padding: '0 8px',
-          paddingTop: 'env(safe-area-inset-top)',
-          background: palette.background.css,
-          flexShrink: 0,
-        }}
-      >
-        <CustomBackButton color={red} />
-        <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: palette.appBar.title.css, flex: 1 }}>
-          {s.deleteAccountTitle}
-        </h1>
-        <AnimatePresence>
-          {busy && (
-            <motion.span
-              initial={{ opacity: 0 }}
-              animate={{ opacity: 1 }}
-              exit={{ opacity: 0 }}
-              transition={{ duration: 0.15 }}
-            >
-              <DoneButtonProgressIndicator color={red} />
-            </motion.span>
-          )}
-        </AnimatePresence>
-      </header>
+      <CustomAppBar
+        leading={<CustomBackButton color={red} />}
+        title={s.deleteAccountTitle}
+        trailing={
+          <AnimatePresence>
+            {busy && (
+              <motion.span
+                initial={{ opacity: 0 }}
+                animate={{ opacity: 1 }}
+                exit={{ opacity: 0 }}
+                transition={{ duration: 0.15 }}
+              >
+                <DoneButtonProgressIndicator color={red} />
+              </motion.span>
+            )}
+          </AnimatePresence>
+        }
+      />
       <ListViewElevation controller={scroll}>
         <div
           ref={attachList}

@@ -5,6 +5,7 @@ import { AppCubit } from '../../../app/bloc/app_cubit.ts';
 import { LocalizationsCubit, textDirectionOfLocale } from '../../../app/bloc/localizations_cubit.ts';
 import { useNavigatorBloc } from '../../../app/bloc/navigator_bloc.ts';
 import { useBloc } from '../../../app/bloc_scope.tsx';
+import { CustomAppBar } from '../../../components/custom/app_bar/custom_app_bar.tsx';
 import { CustomCloseButton } from '../../../components/custom/app_bar/close_button.tsx';
 import { CustomBackButton } from '../../../components/custom/buttons/custom_back_button.tsx';
 import { DimmingIconButton } from '../../../components/custom/buttons/dimming_icon_button.tsx';
@@ -88,23 +89,14 @@ export function ProfilePage({ user, isModal }: { user: User; isModal: boolean })
       data-testid="profile_page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background.css }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          padding: '0 8px',
-          paddingTop: 'env(safe-area-inset-top)',
-          background: palette.background.css,
-          flexShrink: 0,
-        }}
-      >
-        {isModal ? <CustomCloseButton /> : <CustomBackButton />}
-        <div style={{ flex: 1 }} />
-        <DimmingIconButton label="Share" testId="share_profile_button" onPressed={share}>
-          <Share2 color={palette.primary.css} aria-hidden />
-        </DimmingIconButton>
-      </header>
+      <CustomAppBar
+        leading={isModal ? <CustomCloseButton /> : <CustomBackButton />}
+        trailing={
+          <DimmingIconButton label="Share" testId="share_profile_button" onPressed={share}>
+            <Share2 color={palette.primary.css} aria-hidden />
+          </DimmingIconButton>
+        }
+      />
       <ListViewElevation controller={scroll}>
         <div ref={attachList} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
           <AccountSection user={shown} isOwn={isOwn} />

@@ -3,6 +3,7 @@ import { AccentColorCubit } from '../../../app/bloc/accent_color_cubit.ts';
 import { AppCubit } from '../../../app/bloc/app_cubit.ts';
 import { useBloc } from '../../../app/bloc_scope.tsx';
 import { usePalette, useTheme } from '../../../app/theme/theme_scope.tsx';
+import { CustomAppBar } from '../../../components/custom/app_bar/custom_app_bar.tsx';
 import { lightHapticTap } from '../../../components/custom/buttons/light_haptic_tap.ts';
 import { CustomBackButton } from '../../../components/custom/buttons/custom_back_button.tsx';
 import {
@@ -102,23 +103,7 @@ function ThemePageContent({ store }: { store: PreferencesStore }) {
       aria-label="Theme page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background.css }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          minHeight: 56,
-          padding: '0 8px',
-          paddingTop: 'env(safe-area-inset-top)',
-          background: palette.background.css,
-          flexShrink: 0,
-        }}
-      >
-        <CustomBackButton />
-        <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: palette.appBar.title.css, flex: 1 }}>
-          {s.themeTitle}
-        </h1>
-      </header>
+      <CustomAppBar leading={<CustomBackButton />} title={s.themeTitle} />
       <ListViewElevation controller={scroll}>
         <div
           ref={attachList}

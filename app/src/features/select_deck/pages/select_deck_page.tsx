@@ -11,6 +11,7 @@ import { useTextEditingController } from '../../../components/custom/custom_form
 import { CustomContextMenuArea } from '../../../components/custom_context_menu_area.tsx';
 import { DeckTile } from '../../../components/decks/deck_tile.tsx';
 import { NoDecks } from '../../../components/decks/no_decks.tsx';
+import { FadingScrollbar } from '../../../components/fading_scrollbar.tsx';
 import { ListViewElevation } from '../../../components/list_view_elevation.tsx';
 import { ScrollController } from '../../../components/scroll_controller.ts';
 import type { Deck } from '../../../models/deck/deck.ts';
@@ -78,22 +79,29 @@ function Child({ scrollController, decks }: { scrollController: ScrollController
   );
   const newestFirst = [...decks].reverse();
   return (
-    <div
-      ref={attachList}
-      className="thin-scrollbar"
-      data-testid="select_deck_list"
-      style={{ height: '100%', overflowY: 'auto', padding: `0 ${margin}px 50px`, boxSizing: 'border-box' }}
-    >
-      <style>{`.thin-scrollbar::-webkit-scrollbar{width:3px}.thin-scrollbar::-webkit-scrollbar-thumb{border-radius:1.5px;min-height:18px;background:rgba(128,128,128,.6)}`}</style>
-      <AnimatePresence initial={false}>
-        {newestFirst.map((deck, position) => (
-          <AnimatedSmallDeckTile
-            key={deck.id}
-            deck={deck}
-            entrance={!entered && firstShown.has(deck.id) ? position * 0.05 : null}
-          />
-        ))}
-      </AnimatePresence>
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div
+        ref={attachList}
+        data-testid="select_deck_list"
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          scrollbarWidth: 'none',
+          padding: `0 ${margin}px 50px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <AnimatePresence initial={false}>
+          {newestFirst.map((deck, position) => (
+            <AnimatedSmallDeckTile
+              key={deck.id}
+              deck={deck}
+              entrance={!entered && firstShown.has(deck.id) ? position * 0.05 : null}
+            />
+          ))}
+        </AnimatePresence>
+      </div>
+      <FadingScrollbar controller={scrollController} />
     </div>
   );
 }
