@@ -26,7 +26,13 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}', 'app/test/**/*.test.{ts,tsx}'],
           setupFiles: ['app/test/setup.ts'],
-          testTimeout: 20000,
+          // A file's first test also loads the screens it shows, and the tests of signing in hash passwords the
+          // slow way: on a small machine running many files at once that took 17 s, so tests and hooks get the
+          // cloud tests' room, while waits for a condition keep their own allowance (app/test/setup.ts).
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          // Polls wait on the real server as Testing Library's waits do, with the same allowance.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

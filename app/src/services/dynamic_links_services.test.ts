@@ -11,6 +11,7 @@ import { User } from '../models/user/user.ts';
 import { firestoreClient, serviceLocator } from '../service_locator.ts';
 import { APIPaths } from '../utils/constants.ts';
 import { FirebaseDynamicLinksService, type LinkContext } from './dynamic_links_services.ts';
+import { arrival } from '../../test/support/waits.ts';
 
 const web = 'http://127.0.0.1';
 const cloud = cloudFixtureForThisFile();
@@ -181,14 +182,14 @@ describe('FirebaseDynamicLinksService.initDynamicLink', () => {
       recordingContext().context,
       ann.cloud.links,
     );
-    await vi.waitFor(() => expect(shown).toEqual(['profile Ann (modals)']));
+    await vi.waitFor(() => expect(shown).toEqual(['profile Ann (modals)']), arrival);
     stopSecond();
 
     const otherWindow = await cloud().user('ann');
     expect(await otherWindow.cloud.links.forwardToRunningApp(`${web}/decks/deckData?deckId=${deck.id}`)).toBe(
       true,
     );
-    await vi.waitFor(() => expect(shown).toEqual(['profile Ann (modals)', 'deck Verbs']));
+    await vi.waitFor(() => expect(shown).toEqual(['profile Ann (modals)', 'deck Verbs']), arrival);
     stop();
   });
 });

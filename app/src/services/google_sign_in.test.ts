@@ -3,6 +3,7 @@ import { AccountsCloud } from '../../test/support/accounts_cloud.ts';
 import { registerServices } from '../service_locator.ts';
 import { ServiceRegistry } from '../utils/service_registry.ts';
 import { GoogleSignIn } from './google_sign_in.ts';
+import { arrival } from '../../test/support/waits.ts';
 
 let cloud: AccountsCloud | null = null;
 afterEach(async () => {
@@ -31,7 +32,7 @@ describe("the app's Google sign-in", () => {
   it('asks Google for a token for the client id the cloud service was started with', async () => {
     const { googleSignIn, popup, opened } = await appGoogleSignIn('987-server-side.apps.test');
     const choosing = googleSignIn.signIn();
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await vi.waitFor(() => expect(opened).toHaveLength(1), arrival);
     expect(opened[0].origin).toBe('https://accounts.google.com');
     expect(opened[0].searchParams.get('client_id')).toBe('987-server-side.apps.test');
     popup.closed = true;

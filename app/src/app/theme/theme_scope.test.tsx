@@ -1,5 +1,5 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Palette } from '../../ui/styles/palette.ts';
 import { ThemeScope, usePalette } from './theme_scope.tsx';
 import { Themes } from './themes.ts';
@@ -9,30 +9,31 @@ function Background() {
 }
 
 describe('ThemeScope', () => {
-  it('animates a change of theme through in-between palettes to the new one', async () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('animates a change of theme through in-between palettes to the new one', () => {
+    // Frames on a controlled clock: on a busy machine the first real frame can come after the whole change.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const { rerender } = render(
       <ThemeScope theme={Themes.light}>
         <Background />
       </ThemeScope>,
     );
     const scope = screen.getByTestId('theme-scope');
-    const seen = new Set<string>();
-    const observer = new MutationObserver(() =>
-      seen.add(scope.style.getPropertyValue('--palette-background')),
-    );
-    observer.observe(scope, { attributes: true });
+    const background = () => scope.style.getPropertyValue('--palette-background');
     rerender(
       <ThemeScope theme={Themes.dark}>
         <Background />
       </ThemeScope>,
     );
     expect(scope).toHaveAttribute('data-theme', 'dark');
-    await waitFor(() => expect(screen.getByText(Palette.dark.background.css)).toBeInTheDocument());
-    observer.disconnect();
-    const between = [...seen].filter(
-      (value) => value !== 'rgba(255, 255, 255, 1)' && value !== 'rgba(0, 0, 0, 1)',
-    );
-    expect(between.length).toBeGreaterThan(0);
+    act(() => vi.advanceTimersByTime(100));
+    expect([Palette.light.background.css, Palette.dark.background.css]).not.toContain(background());
+    act(() => vi.advanceTimersByTime(150));
+    expect(background()).toBe(Palette.dark.background.css);
+    expect(screen.getByText(Palette.dark.background.css)).toBeInTheDocument();
   });
 
   it('throws for a view outside any theme', () => {

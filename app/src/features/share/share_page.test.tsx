@@ -96,9 +96,8 @@ function decode(svg: SVGSVGElement): string | null {
 describe('SharePage', () => {
   afterEach(async () => {
     vi.unstubAllGlobals();
-    // One toast shows at a time: the next case starts when this one's toast (3.6 s at most) has gone; the
-    // allowance is for a busy machine and stays inside the hook's own ten seconds.
-    await waitFor(() => expect(ToastUtils.isShowing).toBe(false), { timeout: 8000 });
+    // One toast shows at a time: the next case starts when this one's toast has gone.
+    await waitFor(() => expect(ToastUtils.isShowing).toBe(false));
   });
 
   it('waits for the link, then shows its code and shares through the clipboard without a share sheet', async () => {

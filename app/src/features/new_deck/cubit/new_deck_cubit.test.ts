@@ -13,6 +13,7 @@ import { firstOf } from '../../../utils/stream.ts';
 import { PickDeckButtonCubit } from '../../new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { NewDeckCubit } from './new_deck_cubit.ts';
 import { NewDeckRequestFailed, NewDeckRequestSucceed, type NewDeckState } from './new_deck_state.ts';
+import { arrival } from '../../../../test/support/waits.ts';
 
 const cloud = cloudFixtureForThisFile();
 beforeAll(() => S.load('en'));
@@ -184,8 +185,10 @@ describe('saving an edit', () => {
     await bob.repository.setDeck(deck.copyWith({ downloads: 1 }));
     controller.text = 'Popular, renamed';
     await save();
-    await vi.waitFor(async () =>
-      expect(await storedDeck(ann, deck.id)).toMatchObject({ title: 'Popular, renamed', downloads: 1 }),
+    await vi.waitFor(
+      async () =>
+        expect(await storedDeck(ann, deck.id)).toMatchObject({ title: 'Popular, renamed', downloads: 1 }),
+      arrival,
     );
   });
 

@@ -17,6 +17,7 @@ import {
   PickDeckButtonRequestSucceed,
   type PickDeckButtonState,
 } from './pick_deck_button_state.ts';
+import { arrival } from '../../../../../test/support/waits.ts';
 
 const cloud = cloudFixtureForThisFile();
 
@@ -44,10 +45,10 @@ describe('the choice follows the chosen deck by id', () => {
     await withDecks(ann, older, newer);
     const { cubit, states } = pickerOf(ann.repository);
     await cubit.init();
-    await vi.waitFor(() => expect(chosenId(cubit)).toBe(newer.id));
+    await vi.waitFor(() => expect(chosenId(cubit)).toBe(newer.id), arrival);
     cubit.setDeck(older);
     await ann.repository.setDeck(older.copyWith({ title: 'Older, renamed' }));
-    await vi.waitFor(() => expect(published(states.at(-1))).toBe('Older, renamed'));
+    await vi.waitFor(() => expect(published(states.at(-1))).toBe('Older, renamed'), arrival);
     expect(chosenId(cubit)).toBe(older.id);
     await cubit.close();
   });
@@ -58,12 +59,12 @@ describe('the choice follows the chosen deck by id', () => {
     await withDecks(ann, a, b, c);
     const { cubit, states } = pickerOf(ann.repository);
     await cubit.init();
-    await vi.waitFor(() => expect(chosenId(cubit)).toBe(c.id));
+    await vi.waitFor(() => expect(chosenId(cubit)).toBe(c.id), arrival);
     cubit.setDeck(a);
     await ann.repository.deleteDeck(a);
-    await vi.waitFor(() => expect(chosenId(cubit)).toBe(c.id));
+    await vi.waitFor(() => expect(chosenId(cubit)).toBe(c.id), arrival);
     for (const deck of [b, c]) await ann.repository.deleteDeck(deck);
-    await vi.waitFor(() => expect(cubit.selectedDeck).toBeNull());
+    await vi.waitFor(() => expect(cubit.selectedDeck).toBeNull(), arrival);
     expect(states.at(-1)).toEqual(new PickDeckButtonRequestSucceed(null, null));
     await cubit.close();
   });
@@ -75,12 +76,12 @@ describe('the choice follows the chosen deck by id', () => {
     await withDecks(ann, first, second);
     const { cubit, states } = pickerOf(ann.repository);
     await cubit.init();
-    await vi.waitFor(() => expect(chosenId(cubit)).toBe(second.id));
+    await vi.waitFor(() => expect(chosenId(cubit)).toBe(second.id), arrival);
     const before = states.length;
     cubit.setDeck(first);
     expect(states).toHaveLength(before + 1);
     await ann.repository.setDeck(makeDeck(ann.uid, { title: 'Third' }));
-    await vi.waitFor(async () => expect(cubit.decks).toHaveLength(3));
+    await vi.waitFor(async () => expect(cubit.decks).toHaveLength(3), arrival);
     expect(chosenId(cubit)).toBe(first.id);
     await cubit.close();
   });
@@ -91,7 +92,7 @@ describe('the choice follows the chosen deck by id', () => {
     await withDecks(ann, deck);
     const { cubit, states } = pickerOf(ann.repository);
     await cubit.init();
-    await vi.waitFor(() => expect(chosenId(cubit)).toBe(deck.id));
+    await vi.waitFor(() => expect(chosenId(cubit)).toBe(deck.id), arrival);
     const before = states.length;
     cubit.setDeck(deck);
     cubit.setDeck(deck);
@@ -176,15 +177,15 @@ describe('a chosen deck of another owner', () => {
     await withDecks(bob, bobs);
     const { cubit, states } = pickerOf(ann.repository);
     await cubit.init();
-    await vi.waitFor(() => expect(chosenId(cubit)).toBe(own.id));
+    await vi.waitFor(() => expect(chosenId(cubit)).toBe(own.id), arrival);
     cubit.setDeck(bobs);
     await ann.repository.setDeck(makeDeck(ann.uid, { title: 'Newest own' }));
-    await vi.waitFor(() => expect(cubit.decks).toHaveLength(2));
+    await vi.waitFor(() => expect(cubit.decks).toHaveLength(2), arrival);
     expect(chosenId(cubit)).toBe(bobs.id);
     await bob.repository.setDeck(bobs.copyWith({ title: 'Renamed by Bob' }));
-    await vi.waitFor(() => expect(published(states.at(-1))).toBe('Renamed by Bob'));
+    await vi.waitFor(() => expect(published(states.at(-1))).toBe('Renamed by Bob'), arrival);
     await bob.repository.deleteDeck(bobs);
-    await vi.waitFor(() => expect(published(states.at(-1))).toBe('Newest own'));
+    await vi.waitFor(() => expect(published(states.at(-1))).toBe('Newest own'), arrival);
     await cubit.close();
   });
 });
@@ -211,13 +212,13 @@ describe('sign-ins in the same tab', () => {
     const cubit = new PickDeckButtonCubit(repository, sessions);
     await cubit.init();
     tell({ uid: ann.uid, emailVerified: true });
-    await vi.waitFor(() => expect(cubit.selectedDeck?.title).toBe('Ann’s'));
+    await vi.waitFor(() => expect(cubit.selectedDeck?.title).toBe('Ann’s'), arrival);
     tell(null);
     expect(cubit.selectedDeck).toBeNull();
     expect(cubit.state).toEqual(new PickDeckButtonInitial());
     signedIn = bob;
     tell({ uid: bob.uid, emailVerified: true });
-    await vi.waitFor(() => expect(cubit.selectedDeck?.title).toBe('Bob’s'));
+    await vi.waitFor(() => expect(cubit.selectedDeck?.title).toBe('Bob’s'), arrival);
     expect(cubit.decks.map((deck) => deck.title)).toEqual(['Bob’s']);
     await cubit.close();
   });
