@@ -86,15 +86,19 @@ function typeSql(field: string): string {
 }
 
 /**
- * Order indexes for the app's queries; a query uses one when its expressions are written the same way. A
- * condition makes a partial index, which serves the queries whose filters hold it (written as `filterSql` does).
+ * Order indexes for the app's queries; a query uses one when its expressions are written the same way. Each holds
+ * only the documents that have its fields, so writes of other documents leave it alone; a query ordered by the
+ * field asks for it (`buildSelect`), and a filter on the equality field implies it. A condition narrows the index
+ * further, and it serves the queries whose filters hold it (written as `filterSql` does).
  */
 function orderIndex(name: string, field: string, equalityField?: string, condition?: IndexCondition): string {
   const equality = equalityField ? `${valueSql(equalityField)}, ` : '';
-  const where = condition ? ` WHERE ${typeSql(condition.field)} = '${String(condition.value)}'` : '';
+  const where = [`${rankSql(field)} IS NOT NULL`];
+  if (equalityField) where.push(`${typeSql(equalityField)} IS NOT NULL`);
+  if (condition) where.push(`${typeSql(condition.field)} = '${String(condition.value)}'`);
   return (
     `CREATE INDEX IF NOT EXISTS ${name} ON documents ` +
-    `(collection, ${equality}${rankSql(field)}, ${valueSql(field)}, path)${where}`
+    `(collection, ${equality}${rankSql(field)}, ${valueSql(field)}, path) WHERE ${where.join(' AND ')}`
   );
 }
 
@@ -106,11 +110,15 @@ const schema = [
      version INTEGER NOT NULL
    ) WITHOUT ROWID`,
   'CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path)',
-  orderIndex('documents_by_created_at', 'createdAt'),
-  orderIndex('documents_by_user_created_at', 'createdAt', 'userId'),
-  orderIndex('documents_by_downloads', 'downloads'),
-  orderIndex('documents_by_shared_downloads', 'downloads', undefined, catalogueIndex.where),
-  orderIndex('documents_by_date_started', 'dateStarted'),
+  // The order indexes of the first layout held every document, so every write rewrote (and synced) a page of each.
+  ...['created_at', 'user_created_at', 'downloads', 'shared_downloads', 'date_started'].map(
+    (name) => `DROP INDEX IF EXISTS documents_by_${name}`,
+  ),
+  orderIndex('documents_with_created_at', 'createdAt'),
+  orderIndex('documents_with_user_created_at', 'createdAt', 'userId'),
+  orderIndex('documents_with_downloads', 'downloads'),
+  orderIndex('documents_with_shared_downloads', 'downloads', undefined, catalogueIndex.where),
+  orderIndex('documents_with_date_started', 'dateStarted'),
   // One row per distinct plain element of a top-level list, so that array-contains finds documents by index.
   `CREATE TABLE IF NOT EXISTS document_list_elements (
      collection TEXT NOT NULL,
