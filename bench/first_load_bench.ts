@@ -57,15 +57,19 @@ async function buildMinimalPage(): Promise<string> {
 }
 
 /**
- * Largest contentful paint of one cold load, in ms, under the mid phone profile. A first visit held upright
- * paints the landing from the copy in index.html; held `sideways` it shows what the app's own first render
- * costs.
+ * Largest contentful paint of one cold load, in ms, under the mid phone profile. A first visit paints the
+ * landing from the copy in index.html; with a `storedPreference` (the default accent colour, stored) the app
+ * has started here before, so no copy shows and the figure is the app's own first render.
  */
-async function coldLcp(browser: Browser, url: string, sideways = false): Promise<number> {
+async function coldLcp(browser: Browser, url: string, storedPreference = false): Promise<number> {
   const context = await browser.newContext({
     serviceWorkers: 'block',
-    viewport: sideways ? { width: 823, height: 412 } : { width: 412, height: 823 },
+    viewport: { width: 412, height: 823 },
   });
+  if (storedPreference)
+    await context.addInitScript(() => {
+      if (location.protocol === 'http:') localStorage.setItem('appPreferences:accentColor', '0');
+    });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -130,7 +134,7 @@ try {
   console.log(
     `LCP, cold, mid phone profile (median of ${runs}): app ${median(app).toFixed(0)} ms, minimal React page ` +
       `${median(floor).toFixed(0)} ms (${(median(app) / median(floor)).toFixed(2)}x; target 1.3x); ` +
-      `held sideways (no copy of the landing) ${median(appRendered).toFixed(0)} ms ` +
+      `the app's own first render (a preference stored, so no copy) ${median(appRendered).toFixed(0)} ms ` +
       `(${(median(appRendered) / median(floor)).toFixed(2)}x)`,
   );
 } finally {

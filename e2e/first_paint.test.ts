@@ -48,39 +48,43 @@ async function entryScript(baseUrl: string): Promise<string> {
   return /<script type="module"[^>]* src="([^"]+)"/.exec(html)![1];
 }
 
+const upright = { width: 390, height: 844 };
 const firstVisits = [
+  { colorScheme: 'light', locale: 'en-US', viewport: upright, lang: 'en', dir: 'ltr', catalogue: null },
+  { colorScheme: 'dark', locale: 'de-DE', viewport: upright, lang: 'de-DE', dir: 'ltr', catalogue: 'de_DE' },
+  { colorScheme: 'light', locale: 'he-IL', viewport: upright, lang: 'he-IL', dir: 'rtl', catalogue: 'he_IL' },
+  // A phone held sideways (two columns), and a wide screen.
   {
-    colorScheme: 'light',
+    colorScheme: 'dark',
     locale: 'en-US',
+    viewport: { width: 844, height: 390 },
     lang: 'en',
     dir: 'ltr',
-    register: 'Register with email',
     catalogue: null,
   },
   {
-    colorScheme: 'dark',
-    locale: 'de-DE',
-    lang: 'de-DE',
-    dir: 'ltr',
-    register: 'Mit E-mail registrieren',
-    catalogue: 'de_DE',
-  },
-  {
     colorScheme: 'light',
-    locale: 'he-IL',
-    lang: 'he-IL',
-    dir: 'rtl',
-    register: 'הירשם עם אימייל',
-    catalogue: 'he_IL',
+    locale: 'en-GB',
+    viewport: { width: 1280, height: 720 },
+    lang: 'en',
+    dir: 'ltr',
+    catalogue: null,
   },
 ] as const;
 
-for (const { colorScheme, locale, lang, dir, register, catalogue } of firstVisits) {
-  test(`a first visit (${locale}, ${colorScheme}) shows the landing without its script, then the app takes over`, async ({
+const registerTitles: Record<string, string> = {
+  en: 'Register with email',
+  'de-DE': 'Mit E-mail registrieren',
+  'he-IL': 'הירשם עם אימייל',
+};
+
+for (const { colorScheme, locale, viewport, lang, dir, catalogue } of firstVisits) {
+  const register = registerTitles[lang]!;
+  test(`a first visit (${locale}, ${colorScheme}, ${viewport.width} x ${viewport.height}) shows the landing without its script, then the app takes over`, async ({
     browser,
     cloud,
   }) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, colorScheme });
+    const context = await browser.newContext({ viewport, locale, colorScheme });
     const page = await context.newPage();
     // The entry script is held back until the copy has been seen, so the copy cannot have come from it.
     let release!: () => void;
@@ -122,11 +126,12 @@ for (const { colorScheme, locale, lang, dir, register, catalogue } of firstVisit
 
 test('the copy stays out where the app would show something else first', async ({ browser, cloud }) => {
   const cases = [
-    { name: 'a phone held sideways', path: '/', options: { viewport: { width: 844, height: 390 } } },
-    { name: 'the sign-in address', path: '/sign_in', options: {} },
-  ];
-  for (const { name, path, options } of cases) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+    { name: 'the sign-in address', path: '/sign_in', stored: null },
+    { name: 'a stored accent colour', path: '/', stored: ['appPreferences:accentColor', '2'] },
+  ] as const;
+  for (const { name, path, stored } of cases) {
+    const context = await browser.newContext({ viewport: upright });
+    if (stored) await context.addInitScript(([key, value]) => localStorage.setItem(key, value), stored);
     const page = await context.newPage();
     await recordLandingShown(page, `#first-paint ${landingLabel}`);
     await page.goto(`${cloud.url}${path}`);

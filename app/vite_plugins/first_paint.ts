@@ -8,8 +8,34 @@ import { catalogueModule } from './entry_budget.ts';
 
 const markupModule = 'src/first_paint/first_paint_markup.tsx';
 
+type Brightness = 'light' | 'dark';
+const brightnesses: Brightness[] = ['light', 'dark'];
+
+/** The landing's layout for a window size, as the inline script tells it (checked against the app's at build). */
+const layoutRule = `function (width, height) {
+    if (width <= height) return 'upright';
+    var shortest = Math.min(width, height);
+    return shortest >= 300 && shortest < 600 ? 'sideways' : 'wide';
+  }`;
+
+/** Window sizes round every limit between the layouts, where the inline rule and the app's must agree. */
+function layoutRuleFaults(layoutOf: (width: number, height: number) => string): string[] {
+  const rule = new Function(`return ${layoutRule}`)() as (width: number, height: number) => string;
+  const sides = [0, 280, 299, 300, 301, 412, 599, 600, 601, 823, 949, 950, 951, 1280, 2000];
+  return sides.flatMap((width) =>
+    sides
+      .filter((height) => rule(width, height) !== layoutOf(width, height))
+      .map(
+        (height) =>
+          `${width} x ${height}: the page says ${rule(width, height)}, the app ${layoutOf(width, height)}`,
+      ),
+  );
+}
+
 interface MarkupModule {
-  firstPaintMarkup(brightness: 'light' | 'dark'): Promise<string>;
+  firstPaintMarkup(brightness: Brightness, layout: string): Promise<string>;
+  firstPaintLayouts: Record<string, unknown>;
+  firstPaintLayoutOf(width: number, height: number): string;
   firstPaintLanguages(): Promise<Record<string, unknown>>;
   catalogueNames(): Record<string, string>;
   appFontFaceCss(): string;
@@ -18,8 +44,8 @@ interface MarkupModule {
 
 /**
  * Decides, in the page's head before the stylesheet (which would hold an inline script up), whether the copy
- * is shown: only where the app itself would show exactly this screen at once: on "/" or "/auth", held upright
- * (the landscape layouts differ), on a browser where the app has never started (no stored preference, so the
+ * is shown: only where the app itself would show exactly this screen at once: on "/" or "/auth", in the
+ * layout of the window's size, on a browser where the app has never started (no stored preference, so the
  * default theme and the device's language, and no database, so no stored session: a signed-in user never sees
  * the landing). The language is picked as the app picks it (the device's language code, English for one it
  * does not know) and its texts put into the English copy before it shows. Whether any database exists is asked
@@ -45,7 +71,7 @@ function showScript(languages: Record<string, unknown>, catalogues: Record<strin
     document.head.appendChild(preload);
   }
   if (location.pathname !== '/' && location.pathname !== '/auth') return;
-  if (innerWidth > innerHeight) return;
+  var layout = (${layoutRule})(innerWidth, innerHeight);
   var language = Object.prototype.hasOwnProperty.call(languages, code) ? languages[code] : undefined;
   if (language === null) return;
   try {
@@ -54,30 +80,28 @@ function showScript(languages: Record<string, unknown>, catalogues: Record<strin
     return;
   }
   if (!window.indexedDB || !indexedDB.databases) return;
-  function localise(holder) {
+  function localise(copy) {
     var html = document.documentElement;
     html.lang = language.lang;
     html.dir = language.dir;
-    for (var v = 0; v < holder.children.length; v++) {
-      var copy = holder.children[v];
-      var walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
-      var texts = [];
-      while (walker.nextNode()) texts.push(walker.currentNode);
-      language.texts.forEach(function (text) {
-        texts[text[0]].data = text[1];
-      });
-      copy.querySelectorAll('[lang]').forEach(function (element) {
-        element.lang = language.lang;
-        element.dir = language.dir;
-      });
-    }
+    var walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+    var texts = [];
+    while (walker.nextNode()) texts.push(walker.currentNode);
+    language.texts.forEach(function (text) {
+      texts[text[0]].data = text[1];
+    });
+    copy.querySelectorAll('[lang]').forEach(function (element) {
+      element.lang = language.lang;
+      element.dir = language.dir;
+    });
   }
   function show(brightness) {
-    var holder = document.getElementById('${firstPaintId}');
+    var variant = brightness + '-' + layout;
+    var copy = document.querySelector('#${firstPaintId}>[data-variant="' + variant + '"]');
     var root = document.getElementById('root');
-    if (!holder || !root || root.firstChild) return;
-    if (language) localise(holder);
-    document.documentElement.setAttribute('data-${firstPaintId}', brightness);
+    if (!copy || !root || root.firstChild) return;
+    if (language) localise(copy);
+    document.documentElement.setAttribute('data-${firstPaintId}', variant);
   }
   indexedDB.databases().then(function (databases) {
     if (databases.length > 0) return;
@@ -93,14 +117,17 @@ function showScript(languages: Record<string, unknown>, catalogues: Record<strin
 })();`;
 }
 
-const showStyle =
-  `#${firstPaintId}>div{display:none}` +
-  ['light', 'dark']
-    .map(
-      (brightness) =>
-        `html[data-${firstPaintId}=${brightness}] #${firstPaintId}>[data-brightness=${brightness}]{display:block}`,
-    )
-    .join('');
+function showStyle(variants: string[]): string {
+  return (
+    `#${firstPaintId}>div{display:none}` +
+    variants
+      .map(
+        (variant) =>
+          `html[data-${firstPaintId}=${variant}] #${firstPaintId}>[data-variant=${variant}]{display:block}`,
+      )
+      .join('')
+  );
+}
 
 /** Renders the landing with the app's own components, in a separate server-side build of that module alone. */
 async function renderLanding(config: ResolvedConfig) {
@@ -118,9 +145,15 @@ async function renderLanding(config: ResolvedConfig) {
     });
     const built = fs.readdirSync(outDir).find((name) => name.endsWith('.js'))!;
     const module = (await import(pathToFileURL(path.join(outDir, built)).href)) as MarkupModule;
+    const faults = layoutRuleFaults(module.firstPaintLayoutOf);
+    if (faults.length > 0)
+      throw new Error(`The first paint would pick another layout than the app:\n${faults.join('\n')}`);
+    const variants: Record<string, string> = {};
+    for (const layout of Object.keys(module.firstPaintLayouts))
+      for (const brightness of brightnesses)
+        variants[`${brightness}-${layout}`] = await module.firstPaintMarkup(brightness, layout);
     return {
-      light: await module.firstPaintMarkup('light'),
-      dark: await module.firstPaintMarkup('dark'),
+      variants,
       languages: await module.firstPaintLanguages(),
       catalogueNames: module.catalogueNames(),
       fonts: `<style id="${module.appFontsStyleId}">${module.appFontFaceCss()}</style>`,
@@ -173,19 +206,23 @@ export function firstPaint(): Plugin {
       order: 'post',
       async handler(html, context) {
         const landing = await renderLanding(config);
-        const missing = missingAssets(landing.light + landing.dark + landing.fonts, context.bundle ?? {});
+        const copies = Object.entries(landing.variants);
+        const missing = missingAssets(
+          copies.map(([, markup]) => markup).join('') + landing.fonts,
+          context.bundle ?? {},
+        );
         if (missing.length > 0)
           throw new Error(`The first paint refers to files the build lacks: ${missing.join(', ')}`);
         return [
           [
             '</title>',
-            `</title>\n    <script>${showScript(landing.languages, catalogueFiles(landing.catalogueNames, context.bundle ?? {}))}</script><style>${showStyle}</style>`,
+            `</title>\n    <script>${showScript(landing.languages, catalogueFiles(landing.catalogueNames, context.bundle ?? {}))}</script><style>${showStyle(Object.keys(landing.variants))}</style>`,
           ],
           ['</head>', `${landing.fonts}\n</head>`],
           [
             '<div id="root"></div>',
             `<div id="${firstPaintId}" aria-hidden="true" inert>` +
-              `<div data-brightness="light">${landing.light}</div><div data-brightness="dark">${landing.dark}</div>` +
+              copies.map(([variant, markup]) => `<div data-variant="${variant}">${markup}</div>`).join('') +
               `</div>\n    <div id="root"></div>`,
           ],
         ].reduce((page, [place, insert]) => {

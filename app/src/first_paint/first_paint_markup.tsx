@@ -13,7 +13,7 @@ import { ProvideBlocs } from '../app/bloc_scope.tsx';
 import { Providers } from '../app/providers.tsx';
 import { themeWithAccent, Themes } from '../app/theme/themes.ts';
 import { AuthLandingCubit } from '../features/authentication/cubit/auth_landing_cubit.ts';
-import { AuthLandingPage } from '../features/authentication/pages/auth_landing_page.tsx';
+import { AuthLandingPage, landingLayoutOf } from '../features/authentication/pages/auth_landing_page.tsx';
 import { S } from '../generated/l10n.ts';
 import { localeNameOf, supportedLocales, type AppLocale } from '../generated/app_locale.ts';
 import { NavigatorHost } from '../platform/navigator_host.tsx';
@@ -23,27 +23,59 @@ import { appFontFaceCss, appFontsStyleId } from '../ui/styles/fonts.ts';
 
 export { appFontFaceCss, appFontsStyleId };
 
+/** The landing's layouts, each with a window size that shows it. */
+export const firstPaintLayouts = {
+  upright: { width: 412, height: 823 },
+  // A phone held sideways: two columns.
+  sideways: { width: 823, height: 412 },
+  // Any other screen held sideways.
+  wide: { width: 1280, height: 800 },
+} as const;
+
+export type FirstPaintLayout = keyof typeof firstPaintLayouts;
+
+/** The layout the landing shows in a window of this size. */
+export function firstPaintLayoutOf(width: number, height: number): FirstPaintLayout {
+  if (width <= height) return 'upright';
+  return landingLayoutOf({ width, height, orientation: 'landscape' }) === 'row' ? 'sideways' : 'wide';
+}
+
+/** Renders with the window size the screen-size hooks read (there is no window at build time). */
+function atWindowSize<T>(size: { width: number; height: number }, render: () => T): T {
+  const window = globalThis as { innerWidth?: number; innerHeight?: number };
+  const before = { innerWidth: window.innerWidth, innerHeight: window.innerHeight };
+  Object.assign(window, { innerWidth: size.width, innerHeight: size.height });
+  try {
+    return render();
+  } finally {
+    Object.assign(window, before);
+  }
+}
+
 /** The landing in a locale (English unless given), light or dark, with the default accent colour: what a first start shows. */
 export async function firstPaintMarkup(
   brightness: 'light' | 'dark',
+  layout: FirstPaintLayout = 'upright',
   locale: AppLocale = supportedLocales[0]!,
 ): Promise<string> {
   await S.load(locale);
   const base = brightness === 'dark' ? Themes.dark : Themes.light;
   // Static markup runs no handler, so the cubit's sign-in code is never reached.
   const cubit = new AuthLandingCubit(undefined as unknown as AuthRepository);
-  const markup = renderToStaticMarkup(
-    <ProvideBlocs holders={[cubit]}>
-      <Providers>
-        <MemoryRouter initialEntries={['/auth']}>
-          <AppShell theme={themeWithAccent(base, accentColors[0]!)} locale={locale}>
-            <NavigatorHost>
-              <AuthLandingPage />
-            </NavigatorHost>
-          </AppShell>
-        </MemoryRouter>
-      </Providers>
-    </ProvideBlocs>,
+  const markup = atWindowSize(firstPaintLayouts[layout], () =>
+    renderToStaticMarkup(
+      <ProvideBlocs holders={[cubit]}>
+        <Providers>
+          <MemoryRouter initialEntries={['/auth']}>
+            <AppShell theme={themeWithAccent(base, accentColors[0]!)} locale={locale}>
+              <NavigatorHost>
+                <AuthLandingPage />
+              </NavigatorHost>
+            </AppShell>
+          </MemoryRouter>
+        </Providers>
+      </ProvideBlocs>,
+    ),
   );
   // Test ids belong to the app's own render; the copy is only looked at.
   return markup.replace(/ data-testid="[^"]*"/g, '');
@@ -79,22 +111,33 @@ function partsOf(markup: string): { texts: string[]; skeleton: string } {
  * its own, or null where its landing is not the English one with other texts (then no copy is shown).
  */
 export async function firstPaintLanguages(): Promise<Record<string, FirstPaintLanguage | null>> {
-  const english = partsOf(await firstPaintMarkup('light'));
+  const layouts = Object.keys(firstPaintLayouts) as FirstPaintLayout[];
+  const english = await Promise.all(
+    layouts.map(async (layout) => partsOf(await firstPaintMarkup('light', layout))),
+  );
   const languages: Record<string, FirstPaintLanguage | null> = {};
   const codes = [...new Set(supportedLocales.map((locale) => locale.languageCode))].filter(
     (code) => code !== 'en',
   );
   for (const code of codes) {
     const locale = supportedLocaleOf(code)!;
-    const own = partsOf(await firstPaintMarkup('light', locale));
+    // One table of texts serves every layout, so each must be the English one's with exactly those texts.
+    const changes = await Promise.all(
+      layouts.map(async (layout, index) => {
+        const own = partsOf(await firstPaintMarkup('light', layout, locale));
+        const base = english[index]!;
+        if (own.skeleton !== base.skeleton || own.texts.length !== base.texts.length) return null;
+        return JSON.stringify(
+          own.texts.flatMap((text, at) => (text === base.texts[at] ? [] : [[at, text] as const])),
+        );
+      }),
+    );
     languages[code] =
-      own.skeleton === english.skeleton && own.texts.length === english.texts.length
+      changes[0] !== null && changes.every((change) => change === changes[0])
         ? {
             lang: languageTagOf(locale),
             dir: textDirectionOfLocale(locale),
-            texts: own.texts.flatMap((text, index) =>
-              text === english.texts[index] ? [] : [[index, text] as const],
-            ),
+            texts: JSON.parse(changes[0]!) as [number, string][],
           }
         : null;
   }

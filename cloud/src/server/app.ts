@@ -19,6 +19,7 @@ import { registerAccountRoutes } from './auth/account_routes.ts';
 import { systemClock, type Clock } from './auth/clock.ts';
 import { serverSecret } from './auth/server_secret.ts';
 import { sessionIdentity } from './auth/session_identity.ts';
+import { shareAccountEvents } from './auth/shared_account_events.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { OutboxMailer } from './mail/outbox_mailer.ts';
 import { registerOutboxRoutes } from './mail/outbox_routes.ts';
@@ -139,7 +140,17 @@ export async function buildServer(
     mailer = outbox;
   }
   const accounts = await Accounts.open(postgres?.pool ?? database!, settings, secret, mailer, clock);
-  const identity = options.identity ?? sessionIdentity(accounts);
+  // Over PostgreSQL, sessions that end and callers that change on another process reach this one's sockets too.
+  const accountEvents =
+    postgres && !options.identity
+      ? await shareAccountEvents(
+          sessionIdentity(accounts),
+          postgres.pool,
+          settings.databaseUrl!,
+          settings.databaseSchema,
+        )
+      : null;
+  const identity = options.identity ?? accountEvents?.identity ?? sessionIdentity(accounts);
   const blobs = settings.s3Bucket ? bucketBlobs(settings) : folderBlobs(path.join(settings.dataDir, 'files'));
   const storage = await FileStorage.open(sql, blobs, settings, clock, documents, (uid) =>
     accounts.verifiedEmail(uid),
@@ -182,6 +193,7 @@ export async function buildServer(
     if (mailer instanceof SmtpMailer) mailer.close();
     database?.close();
     await feed?.close();
+    await accountEvents?.close();
     // A store handed in belongs to its maker, who may reopen it after this server is gone.
     if (!options.documentStore) await store.close();
     else await postgres?.close();

@@ -195,6 +195,16 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
     for (const url of files) expect((await fetch(url.replace(a.url, b.url))).status).toBe(404);
   });
 
+  test('a session ended through A ends for its socket on B too', async () => {
+    const leaving = await a.signUp(`signout${decks++}x${Date.now()}@example.com`);
+    const uid = leaving.user.uid;
+    const onB = await socketOf(b, leaving);
+    expect((await onB.set(`users/${uid}`, userBody(uid))).type).toBe('ack');
+    expect((await a.post('/api/accounts/sign-out', {}, leaving.token)).status).toBe(200);
+    await onB.take((message) => message.type === 'sessionEnded');
+    expect((await onB.set(`users/${uid}`, userBody(uid, { name: 'after' }))).type).toBe('writeError');
+  });
+
   test('an attempt limit counts the attempts made on every process', async () => {
     const limited = { ...postgresSettings('limits'), authRateLimitPerMinute: 3 };
     const servers = [await CloudTestServer.start(limited), await CloudTestServer.start(limited)];

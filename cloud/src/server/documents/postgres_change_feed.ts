@@ -1,4 +1,4 @@
-import pg from 'pg';
+import { listenToChannel } from '../postgres_channel.ts';
 import type { DocumentChange, DocumentServiceCore } from './document_service.ts';
 import { changeChannel, type PostgresDocumentStore } from './postgres_document_store.ts';
 
@@ -29,9 +29,6 @@ export async function followChanges(
   const pollMilliseconds = options.pollMilliseconds ?? 1000;
   const keepMilliseconds = options.keepMilliseconds ?? 24 * 60 * 60 * 1000;
   let last = await store.lastSequence();
-  let closed = false;
-  let client: pg.Client | null = null;
-  let reconnectTimer: NodeJS.Timeout | null = null;
   let reading: Promise<void> = Promise.resolve();
   let pending = false;
   let polls = 0;
@@ -92,27 +89,15 @@ export async function followChanges(
     return reading;
   }
 
-  async function listen(): Promise<void> {
-    const listener = new pg.Client({ connectionString });
-    listener.on('notification', (message) => {
-      if (message.payload === (store.schema ?? '')) void read();
-    });
-    const reconnect = () => {
-      if (closed || client !== listener) return;
-      client = null;
-      listener.end().catch(() => undefined);
-      reconnectTimer = setTimeout(() => void listen().catch(reconnect), 500);
-    };
-    listener.on('error', reconnect);
-    listener.on('end', reconnect);
-    client = listener;
-    await listener.connect();
-    await listener.query(`LISTEN ${changeChannel}`);
-    // Whatever was committed while no connection listened is in the log.
-    await read();
-  }
-
-  await listen();
+  // Whatever was committed while no connection listened is in the log: read after every connect.
+  const channel = await listenToChannel(
+    connectionString,
+    changeChannel,
+    (payload) => {
+      if (payload === (store.schema ?? '')) void read();
+    },
+    read,
+  );
   const poller = setInterval(() => {
     void read();
     if (++polls % 600 === 0) void store.forgetChanges(new Date(Date.now() - keepMilliseconds));
@@ -124,13 +109,9 @@ export async function followChanges(
       await read();
     },
     async close() {
-      closed = true;
       stopHearingLocal();
       clearInterval(poller);
-      if (reconnectTimer) clearTimeout(reconnectTimer);
-      const open = client;
-      client = null;
-      await open?.end().catch(() => undefined);
+      await channel.close();
       await reading;
     },
   };
