@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { Deck } from '../app/src/models/deck/deck.ts';
-import { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
-import { FlashcardTag } from '../app/src/models/flashcard_tag/flashcard_tag.ts';
+import type { Deck } from '../app/src/models/deck/deck.ts';
+import type { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
+import { makeCard, makeDeck, makeTag } from '../app/test/support/records.ts';
 import { otherDevice } from './support/app_records.ts';
 import { expect, test } from './server_fixture.ts';
 import { signIn, verifiedAccount } from './support/server_accounts.ts';
@@ -12,55 +12,16 @@ const png = Buffer.from(
   'base64',
 );
 
-let clock = Date.UTC(2026, 0, 10, 9);
-const nextTime = () => new Date((clock += 60_000));
-
-function prefixes(title: string): string[] {
-  const of = (text: string) => Array.from({ length: text.length }, (_, index) => text.slice(0, index + 1));
-  const lower = title.toLowerCase();
-  return [...of(lower), ...lower.split(' ').flatMap(of)];
-}
-
 function deck(
   userId: string,
   title: string,
   fields: Partial<ConstructorParameters<typeof Deck>[0]> = {},
 ): Deck {
-  return new Deck({
-    id: crypto.randomUUID(),
-    userId,
-    title,
-    color: 2,
-    createdAt: nextTime(),
-    downloads: 0,
-    shared: true,
-    downloaded: false,
-    archived: false,
-    titleAsList: prefixes(title),
-    ...fields,
-  });
+  return makeDeck(userId, { title, color: 2, shared: true, ...fields });
 }
 
 function card(deckId: string, fields: Partial<ConstructorParameters<typeof Flashcard>[0]>): Flashcard {
-  const now = nextTime();
-  return new Flashcard({
-    id: crypto.randomUUID(),
-    frontText: '',
-    frontImages: [],
-    backText: '',
-    backImages: [],
-    deckId,
-    tagsIds: [],
-    numberOfRepetitions: 0,
-    qualityNumberOfRepetition: 0,
-    eFactor: 2.5,
-    quality: 0,
-    interval: 0,
-    nextReviewDate: now,
-    createdAt: now,
-    bookmarked: false,
-    ...fields,
-  });
+  return makeCard(deckId, { frontText: '', backText: '', quality: 0, ...fields });
 }
 
 // A phone's screen, for which the screens are made.
@@ -86,12 +47,7 @@ test('browsing a deck: the home list, its cards live, the filters, its link and 
     const longTitle = deck(device.uid, 'A deck whose title is far too long to stand on one line of its tile');
     await device.repository.setDeck(birds);
     await device.repository.setDeck(longTitle);
-    const tag = new FlashcardTag({
-      id: crypto.randomUUID(),
-      title: 'songbirds',
-      createdAt: nextTime(),
-      deckId: birds.id,
-    });
+    const tag = makeTag(birds.id, 'songbirds');
     await device.repository.setFlashcardTag(tag);
     const picture = (await device.cloud.storage.upload('robin.png', png)).downloadURL;
     const robin = card(birds.id, {

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
-import { Deck } from '../app/src/models/deck/deck.ts';
+import type { Deck } from '../app/src/models/deck/deck.ts';
+import type { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
 import { DeckCollaborator } from '../app/src/models/deck_collaborator/deck_collaborator.ts';
 import { User } from '../app/src/models/user/user.ts';
-import { titleAsList } from '../app/src/utils/title_utils.ts';
+import { makeCard, makeDeck } from '../app/test/support/records.ts';
 import { otherDevice } from './support/app_records.ts';
 import { expect, startCloud, test, type RunningServer } from './server_fixture.ts';
 import { signIn, verifiedAccount } from './support/server_accounts.ts';
@@ -27,41 +27,11 @@ async function storedPaths(server: RunningServer, patterns: string[]): Promise<s
 }
 
 function card(deckId: string, picture: string): Flashcard {
-  const now = new Date();
-  return new Flashcard({
-    id: crypto.randomUUID(),
-    frontText: 'Leaf',
-    frontImages: [picture],
-    backText: 'green',
-    backImages: [],
-    deckId,
-    tagsIds: [],
-    numberOfRepetitions: 0,
-    qualityNumberOfRepetition: 0,
-    eFactor: 2.5,
-    quality: 0,
-    interval: 0,
-    nextReviewDate: now,
-    createdAt: now,
-    bookmarked: false,
-  });
+  return makeCard(deckId, { frontText: 'Leaf', frontImages: [picture], backText: 'green', quality: 0 });
 }
 
-let clock = Date.UTC(2026, 0, 10, 9);
 function deck(userId: string, title: string, fields: Partial<ConstructorParameters<typeof Deck>[0]> = {}) {
-  return new Deck({
-    id: crypto.randomUUID(),
-    userId,
-    title,
-    color: 1,
-    createdAt: new Date((clock += 60_000)),
-    downloads: 0,
-    shared: true,
-    downloaded: false,
-    archived: false,
-    titleAsList: titleAsList(title.toLowerCase()),
-    ...fields,
-  });
+  return makeDeck(userId, { title, shared: true, ...fields });
 }
 
 async function openOwnProfile(page: Page) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { Deck } from '../app/src/models/deck/deck.ts';
-import { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
+import type { Deck } from '../app/src/models/deck/deck.ts';
+import type { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
+import { makeCard, makeDeck } from '../app/test/support/records.ts';
 import { firstOf } from '../app/src/utils/stream.ts';
 import { test, expect } from './server_fixture.ts';
 import { otherDevice, type OtherDevice } from './support/app_records.ts';
@@ -15,38 +16,20 @@ async function prepareDeck(
   color: number,
 ): Promise<{ deck: Deck; cards: Flashcard[] }> {
   const now = Date.now();
-  const deck = new Deck({
-    id: crypto.randomUUID(),
-    userId: user.uid,
+  const deck = makeDeck(user.uid, {
     title,
     color,
     createdAt: new Date(now - 1000 * (10 - color)),
-    downloads: 0,
-    shared: false,
-    downloaded: false,
-    archived: false,
     titleAsList: [title.toLowerCase()],
-    deckCollaborators: [],
   });
   await user.repository.setDeck(deck);
   const cards = Array.from({ length: 6 }, (_, i) => {
     const created = new Date(now - 2 * dayMs + i * 1000);
-    return new Flashcard({
-      id: crypto.randomUUID(),
+    return makeCard(deck.id, {
       frontText: `Q${i + 1}`,
-      frontImages: [],
       backText: `A${i + 1}`,
-      backImages: [],
-      deckId: deck.id,
-      tagsIds: [],
-      numberOfRepetitions: 0,
-      qualityNumberOfRepetition: 0,
-      eFactor: 2.5,
-      quality: 4,
-      interval: 0,
       nextReviewDate: i < 5 ? created : new Date(now + dayMs + 3600 * 1000),
       createdAt: created,
-      bookmarked: false,
     });
   });
   for (const card of cards) await user.repository.setFlashcard(deck.id, card);
