@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { usePalette, useTheme } from '../../../app/theme/theme_scope.tsx';
+import { usePalette } from '../../../app/theme/theme_scope.tsx';
+import { CustomAppBar } from '../../../components/custom/app_bar/custom_app_bar.tsx';
 
 /**
  * A full-screen editor: a flat app bar (a leading button, the title, actions at the end) over the page's content
@@ -21,7 +22,6 @@ export function EditorScaffold({
   /** Room kept free at the bottom (an on-screen keyboard of the page's own). */
   bottomInset?: number;
 }) {
-  const theme = useTheme();
   const palette = usePalette();
   return (
     <section
@@ -37,24 +37,7 @@ export function EditorScaffold({
         boxSizing: 'border-box',
       }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          minHeight: 56,
-          padding: '0 8px',
-          paddingTop: 'env(safe-area-inset-top)',
-          background: theme.appBar.background.css,
-          flexShrink: 0,
-        }}
-      >
-        {leading}
-        <h1 style={{ ...theme.appBar.titleStyle, margin: 0, color: palette.appBar.title.css, flex: 1 }}>
-          {title}
-        </h1>
-        {actions}
-      </header>
+      <CustomAppBar leading={leading} title={title} trailing={actions} />
       {children}
     </section>
   );
