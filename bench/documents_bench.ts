@@ -36,6 +36,9 @@ const quick = process.env.BENCH_QUICK === '1';
 const latencyWrites = quick ? 100 : 400;
 const fanOutWrites = quick ? 30 : 100;
 const warmUpWrites = 20;
+// A server runs warm: before the write-to-visible figures each server (the naive one too) takes this many writes,
+// so that both are measured with their code compiled rather than while it is still being interpreted.
+const latencyWarmUpWrites = quick ? 500 : 1000;
 const throughputSeconds = quick ? 1.5 : 4;
 const catalogueRuns = quick ? 100 : 300;
 const self = import.meta.filename;
@@ -268,6 +271,7 @@ async function measureFanOut(
   oneAccount: boolean,
   synchronous: Synchronous = 'FULL',
   writes = fanOutWrites,
+  warmUp = warmUpWrites,
 ): Promise<FanOut> {
   const server = await startServer(kind, synchronous);
   const owner = await prepareDeck(server.url);
@@ -281,7 +285,7 @@ async function measureFanOut(
   }
   const memoryAfter = await serverMemory(server);
   const result: FanOut = { last: [], memoryPerReader: (memoryAfter - memoryBefore) / readers };
-  for (let i = -warmUpWrites; i < writes; i++) {
+  for (let i = -warmUp; i < writes; i++) {
     const text = `text ${kind} ${readers} ${i}`;
     await Promise.all(
       receivers.map((receiver) => {
@@ -312,7 +316,7 @@ async function measureEcho(): Promise<number[]> {
   const server = await startServer('echo');
   const socket = await open(server.url);
   const samples: number[] = [];
-  for (let i = -warmUpWrites; i < latencyWrites; i++) {
+  for (let i = -latencyWarmUpWrites; i < latencyWrites; i++) {
     const started = performance.now();
     const answer = nextFrame(socket);
     socket.send(JSON.stringify({ type: 'ping', requestId: String(i) }));
@@ -433,7 +437,7 @@ async function measureCatalogue(): Promise<void> {
 // ---- (a) write to visible ----------------------------------------------------------------------------------------
 
 async function writeToVisible(kind: 'naive' | 'documents', synchronous: Synchronous): Promise<number[]> {
-  const fanOut = await measureFanOut(kind, 1, false, synchronous, latencyWrites);
+  const fanOut = await measureFanOut(kind, 1, false, synchronous, latencyWrites, latencyWarmUpWrites);
   return fanOut.last;
 }
 
@@ -460,14 +464,19 @@ if (role === '--serve') {
   const echo = await measureEcho();
   console.log(figureLine('bare WebSocket echo between two processes', echo));
   for (const synchronous of ['FULL', 'NORMAL'] as const) {
-    const naive = await writeToVisible('naive', synchronous);
-    const project = await writeToVisible('documents', synchronous);
+    // Measured in the order naive, ours, ours, naive and pooled, so that a drift of the machine weighs on both alike.
+    const naive: number[] = [];
+    const project: number[] = [];
+    for (const kind of ['naive', 'documents', 'documents', 'naive'] as const) {
+      (kind === 'naive' ? naive : project).push(...(await writeToVisible(kind, synchronous)));
+    }
     console.log(figureLine(`naive server, ${synchronous}`, naive));
     console.log(figureLine(`Vardeno, ${synchronous}`, project));
     if (synchronous === 'FULL') {
       console.log(ratioLine('  Vardeno / naive, FULL (target p50 1.3x, p99 3x)', project, naive));
     } else {
       console.log(ratioLine('  Vardeno NORMAL / echo (target 2x)', project, echo));
+      console.log(ratioLine('  the naive server itself, NORMAL / echo', naive, echo));
     }
   }
 

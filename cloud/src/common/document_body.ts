@@ -36,7 +36,10 @@ export function bodyProblem(data: unknown): string | null {
   if (nestsTooDeep(data)) return `A document body nests at most ${maxNestingDepth} lists and maps deep`;
   // A number too large for a double would be stored as null by JSON; refuse it rather than change it.
   if (!numbersAreFinite(data as JsonValue)) return 'A document body holds only finite numbers';
-  const bytes = new TextEncoder().encode(JSON.stringify(data)).length;
+  const text = JSON.stringify(data);
+  // UTF-8 takes at most three bytes for each UTF-16 unit, so only a long text needs counting.
+  if (text.length * 3 <= maxBodyBytes) return null;
+  const bytes = new TextEncoder().encode(text).length;
   if (bytes > maxBodyBytes) return `A document body is at most ${maxBodyBytes} bytes; this one has ${bytes}`;
   return null;
 }

@@ -64,15 +64,31 @@ test('many writes in one transaction land as if committed one by one', async () 
   await store.close();
 });
 
-test('versions keep rising after the database is opened again', async () => {
-  const file = path.join(folder, 'versions.sqlite');
+test.each([
+  ['a delete', [{ path: 'decks/a', data: null }]],
+  ['a set', [{ path: 'decks/b', data: { n: 2 } }]],
+  [
+    'a set, then the deletion of another document',
+    [
+      { path: 'decks/b', data: { n: 2 } },
+      { path: 'decks/a', data: null },
+    ],
+  ],
+  ['a set over the newest document', [{ path: 'decks/a', data: { n: 3 } }]],
+])('versions keep rising after the database is opened again, the last commit being %s', async (_, last) => {
+  const file = path.join(folder, `versions${files++}.sqlite`);
   const before = createSqliteDocumentStore(file);
-  const first = await before.commit({ path: 'decks/a', data: { n: 1 } });
-  await before.commit({ path: 'decks/a', data: null });
+  await before.commit({ path: 'decks/b', data: { n: 1 } });
+  await before.commit({ path: 'decks/a', data: { n: 1 } });
+  let highest = 0;
+  for (const write of last) {
+    const result = await before.commit(write);
+    if (result.applied) highest = result.version;
+  }
   await before.close();
   const after = createSqliteDocumentStore(file);
-  const second = await after.commit({ path: 'decks/a', data: { n: 2 } });
-  expect(first.applied && second.applied && second.version > first.version + 1).toBe(true);
+  const next = await after.commit({ path: 'decks/c', data: { n: 4 } });
+  expect(next.applied && next.version).toBeGreaterThan(highest);
   await after.close();
 });
 
@@ -113,5 +129,30 @@ test('the catalogue index holds shared decks only, and serves only queries that 
     limit: 1,
   };
   expect(await ids(everyShared)).toEqual(['d']);
+  await store.close();
+});
+
+test('pruning walks every applied write id, however many pages of them there are', async () => {
+  const store = createSqliteDocumentStore(':memory:');
+  const writes = (from: number) =>
+    Array.from({ length: 2500 }, (_, i) => from + i).map((n) => ({
+      path: `decks/d${n % 7}`,
+      data: { n },
+      writeId: `w${n}`,
+      writer: `u${n % 3}`,
+    }));
+  await store.commitAll(writes(0));
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const cutOff = new Date();
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  await store.commitAll(writes(2500));
+  expect(await store.pruneAppliedWrites(cutOff)).toBe(2500);
+  const applied = (n: number) => store.wasApplied(`u${n % 3}`, `decks/d${n % 7}`, `w${n}`);
+  expect([await applied(0), await applied(2499), await applied(2500), await applied(4999)]).toEqual([
+    false,
+    false,
+    true,
+    true,
+  ]);
   await store.close();
 });

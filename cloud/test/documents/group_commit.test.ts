@@ -91,4 +91,20 @@ describe('group commit', () => {
     expect((await store.get(at))?.data.goodResponses).toBe(0);
     expect(await store.get('trainings/ann/userTrainings/t2')).toBeNull();
   });
+
+  test('after a group of writers, writes that come one by one still commit, and every one of them once', async () => {
+    const round = (n: number) =>
+      Array.from({ length: 3 }, (_, i) => training('ann', `t${i}`, n)).map(([at, data]) =>
+        service.setAs(ann, at, data),
+      );
+    await Promise.all(round(1));
+    // Fewer writers than the last group held: each is committed once the group has waited its while.
+    const [at, data] = training('ann', 't0', 2);
+    await service.setAs(ann, at, data);
+    await service.setAs(ann, ...training('ann', 't1', 2));
+    await Promise.all(round(3));
+    expect(transactions.flat()).toHaveLength(8);
+    for (let i = 0; i < 3; i++)
+      expect((await store.get(`trainings/ann/userTrainings/t${i}`))?.data.goodResponses).toBe(3);
+  });
 });

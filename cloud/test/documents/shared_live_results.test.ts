@@ -75,6 +75,19 @@ describe('a live result that every permitted reader sees alike', () => {
     }
     await Promise.all([ann, bob, cid, eve].map((client) => client.close()));
   });
+
+  test('a first card under a deck id not yet made takes the id away from the other readers at once', async () => {
+    const deckId = `d-${randomUUID()}`;
+    const cards = `flashcards/${deckId}/deckFlashcards`;
+    const query: Query = { collection: cards, where: [] };
+    const [ann, bob] = await Promise.all(['ann', 'bob'].map(connectAs));
+    // Nobody holds the id yet, so anybody may read its (empty) cards.
+    const live = bob.listen(query);
+    expect(await bob.nextResults(live)).toEqual([]);
+    expect(await ann.set(`${cards}/c1`, cardBody('c1', deckId))).toMatchObject({ type: 'ack' });
+    expect(await bob.nextOf(live)).toMatchObject({ type: 'listenError', code: 'permission-denied' });
+    await Promise.all([ann, bob].map((client) => client.close()));
+  });
 });
 
 describe('after the first full result, a shared live query sends what changed', () => {

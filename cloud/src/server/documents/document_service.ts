@@ -112,9 +112,10 @@ export interface SharedReadCheck {
 export interface DocumentServiceCore extends DocumentService {
   /**
    * For a target where every permitted reader sees the same documents, the check of a reader, decided on facts
-   * gathered once; null when what a reader sees depends on who reads (then `queryAs`/`getAs` per caller).
+   * gathered once; null when what a reader sees depends on who reads (then `queryAs`/`getAs` per caller). Given the
+   * change a check follows, the facts are those the change was committed on, where they are known.
    */
-  sharedReadCheck(target: ListenTarget): Promise<SharedReadCheck | null>;
+  sharedReadCheck(target: ListenTarget, change?: DocumentChange): Promise<SharedReadCheck | null>;
   /** Runs fn after every earlier write and registration and before every later one. */
   exclusive<T>(fn: () => Promise<T>): Promise<T>;
   /**
@@ -138,6 +139,9 @@ const maxStaleDecisions = 5;
 
 /** A write that comes this soon after a commit waits for the writes arriving with it, to share their commit. */
 const busyWindowMs = 2;
+
+/** The longest a group waits for as many writes as the group before it held. */
+const groupWaitMs = 0.5;
 
 const deckHoldKey = (deckId: string) => `deck:${deckId}`;
 const invalid = (message: string) => new DocumentError('invalid-argument', message);
@@ -169,6 +173,11 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
   const refusedWriters = new Map<string, number>();
   const commitHooks: ((change: DocumentChange) => Promise<void>)[] = [];
   const rebuildHooks: (() => Promise<void>)[] = [];
+  /**
+   * The deck facts a committed change of a deck's contents was decided on. Its commit checked that the deck had not
+   * changed since they were read, so they hold as of that commit, and the live queries it wakes need not read them.
+   */
+  const committedFacts = new WeakMap<DocumentChange, { deckId: string; facts: DeckFacts }>();
   let queue: Promise<unknown> = Promise.resolve();
 
   function exclusive<T>(fn: () => Promise<T>): Promise<T> {
@@ -238,7 +247,14 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
 
   /** What a write comes to once validated and decided, before it is committed. */
   type Plan =
-    | { kind: 'commit'; write: DocumentWrite; incoming: DocumentData | null; byServer: boolean }
+    | {
+        kind: 'commit';
+        write: DocumentWrite;
+        incoming: DocumentData | null;
+        byServer: boolean;
+        /** Of a write under a deck other than the deck itself: the facts it was decided on. */
+        deckFacts?: { deckId: string; facts: DeckFacts };
+      }
     | { kind: 'replay' }
     | { kind: 'refused'; error: unknown };
 
@@ -292,8 +308,8 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     // The commit checks that these are still what is stored: a decision on facts that changed meanwhile (a lost
     // lock in another process) is made again, never applied. A deck's holder changes only with its document.
     const expected = [{ path: checkedPath, version: stored?.version ?? 0 }];
-    if ('deckId' in place && place.deckId !== '' && `decks/${place.deckId}` !== checkedPath)
-      expected.push({ path: `decks/${place.deckId}`, version: deckVersion });
+    const underDeck = 'deckId' in place && place.deckId !== '' && `decks/${place.deckId}` !== checkedPath;
+    if (underDeck) expected.push({ path: `decks/${place.deckId}`, version: deckVersion });
     const decision = incoming
       ? decideSet(caller, place, facts, stored?.data ?? null, incoming)
       : decideDelete(caller, place, facts, stored?.data ?? null);
@@ -304,11 +320,14 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       decision.data === null || decision.data === incoming
         ? decision.data
         : checkedBody(checkedPath, place, decision.data);
+    const hold = holdOf(place, decision);
     return {
       kind: 'commit',
-      write: { path: checkedPath, data, writeId, writer, mustExist, hold: holdOf(place, decision), expected },
+      write: { path: checkedPath, data, writeId, writer, mustExist, hold, expected },
       incoming,
       byServer: false,
+      // A write that takes the hold of a deck not yet made changes the facts themselves.
+      ...(underDeck && !hold ? { deckFacts: { deckId: (place as { deckId: string }).deckId, facts } } : {}),
     };
   }
 
@@ -327,6 +346,8 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
   let drainScheduled = false;
   /** When the last group was committed (performance.now()). */
   let lastCommitEnded = -Infinity;
+  /** How many writes the last group held. */
+  let lastGroupSize = 1;
 
   function scheduleDrain(): void {
     if (drainScheduled) return;
@@ -335,10 +356,17 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       drainScheduled = false;
       void exclusive(drainOnce);
     };
+    // A write after a quiet spell goes at once.
+    if (performance.now() - lastCommitEnded >= busyWindowMs) return run();
     // Right after a commit more writes are likely on their way: wait until the event loop has read every socket
-    // that is ready, so that they commit together. A write after a quiet spell goes at once.
-    if (performance.now() - lastCommitEnded < busyWindowMs) setImmediate(run);
-    else run();
+    // that is ready, and while fewer writes wait than the last group held (their writers answered, each sending
+    // its next), a little longer, so that they share one sync. A lone writer never waits.
+    const deadline = performance.now() + groupWaitMs;
+    const wait = () => {
+      if (pending.length >= lastGroupSize || performance.now() >= deadline) run();
+      else setImmediate(wait);
+    };
+    setImmediate(wait);
   }
 
   function takeBatch(): WriteJob[] {
@@ -372,6 +400,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
 
   async function drainOnce(): Promise<void> {
     const batch = takeBatch();
+    if (batch.length > 0) lastGroupSize = batch.length;
     if (pending.length > 0) scheduleDrain();
     if (batch.length === 0) return;
     if (!store.withLocks) return commitBatch(batch);
@@ -434,13 +463,15 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
           continue;
         }
         if (result.before !== null || result.after !== null) {
-          await announce({
+          const change: DocumentChange = {
             path: write.path,
             before: result.before,
             after: result.after,
             version: result.version,
             ...(write.writer ? { by: write.writer } : {}),
-          });
+          };
+          if (item.deckFacts) committedFacts.set(change, item.deckFacts);
+          await announce(change);
         }
         const adjusted =
           !item.byServer &&
@@ -488,13 +519,15 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         for (const hook of commitHooks) await hook(change);
       });
     },
-    async sharedReadCheck(target) {
+    async sharedReadCheck(target, change) {
       const targetPath = target.kind === 'query' ? target.query.collection : target.path;
       if (target.kind === 'query') checkedQuery(target.query);
       else checkedDocumentPath(target.path);
       const place = target.kind === 'query' ? collectionPlace(targetPath) : documentPlace(targetPath);
       if (!place || !sameViewForEveryReader(place, target.kind)) return null;
-      const facts = await deckFacts(place);
+      const known = change && committedFacts.get(change);
+      const facts =
+        known && 'deckId' in place && known.deckId === place.deckId ? known.facts : await deckFacts(place);
       const key = JSON.stringify([facts.deck, facts.holder]);
       if (target.kind === 'query') {
         return { key, mayRead: (caller) => queryAccess(caller, place, facts) !== null };

@@ -274,7 +274,7 @@ export class LiveQueryHub {
     afresh = false,
   ): Promise<void> {
     const { target } = group;
-    const check = await this.service.sharedReadCheck(target);
+    const check = await this.service.sharedReadCheck(target, change);
     if (check === null) throw new DocumentError('permission-denied', 'This live query cannot be shared');
     // Every reader is checked again when the facts the rules decide on have changed, a new one always.
     const toCheck = only ? [only] : check.key !== group.checkedOn ? [...group.listeners] : [];

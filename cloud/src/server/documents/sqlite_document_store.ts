@@ -152,9 +152,9 @@ const schema = [
      applied_at TEXT NOT NULL,
      PRIMARY KEY (writer, path, write_id)
    ) WITHOUT ROWID`,
-  // Times are ISO-8601 text in UTC, so text order is time order and pruning walks this index.
-  'CREATE INDEX IF NOT EXISTS applied_writer_writes_by_time ON applied_writer_writes (applied_at)',
-  // The last commit sequence number; documents.version holds the number of the commit that last wrote a document.
+  // An index by time cost every write a page of its own; pruning walks the table in key order instead.
+  'DROP INDEX IF EXISTS applied_writer_writes_by_time',
+  // The number of the last delete; documents.version holds the number of the commit that last wrote a document.
   `CREATE TABLE IF NOT EXISTS commit_sequence (only INTEGER PRIMARY KEY CHECK (only = 1), last INTEGER NOT NULL)`,
   // Before the sequence, versions counted per document: the sequence starts above all of them.
   `INSERT OR IGNORE INTO commit_sequence (only, last) SELECT 1, coalesce(max(version), 0) FROM documents`,
@@ -171,6 +171,9 @@ function sqlScalar(value: JsonValue): number | string {
   if (typeof value === 'object') return JSON.stringify(value);
   return value;
 }
+
+/** Applied write ids looked at per transaction while pruning. */
+const prunePageRows = 2000;
 
 interface Row {
   path: string;
@@ -202,9 +205,16 @@ export function createSqliteDocumentStore(
     `INSERT INTO documents (path, collection, body, version) VALUES (?, ?, ?, ?)
      ON CONFLICT (path) DO UPDATE SET body = excluded.body, version = excluded.version`,
   );
-  const nextVersionStatement = db.prepare<[], { last: number }>(
-    'UPDATE commit_sequence SET last = last + 1 WHERE only = 1 RETURNING last',
-  );
+  // Commit numbers are counted here, as this store is the file's only writer of documents. A set leaves its number
+  // in the document's row and a delete in commit_sequence, so the highest number given out is found again on
+  // opening, and a page is written for the count only when a document goes.
+  let lastVersion = db
+    .prepare<[], { last: number }>(
+      `SELECT max(coalesce((SELECT last FROM commit_sequence), 0),
+                  coalesce((SELECT max(version) FROM documents), 0)) AS last`,
+    )
+    .get()!.last;
+  const deletedAtStatement = db.prepare('UPDATE commit_sequence SET last = ? WHERE only = 1');
   const deleteStatement = db.prepare('DELETE FROM documents WHERE path = ?');
   const deleteElementStatement = db.prepare(
     'DELETE FROM document_list_elements WHERE collection = ? AND field = ? AND rank = ? AND element = ? AND path = ?',
@@ -227,7 +237,16 @@ export function createSqliteDocumentStore(
   const recordWriteStatement = db.prepare(
     'INSERT INTO applied_writer_writes (writer, path, write_id, applied_at) VALUES (?, ?, ?, ?)',
   );
-  const pruneWritesStatement = db.prepare('DELETE FROM applied_writer_writes WHERE applied_at < ?');
+  const appliedPageStatement = db.prepare<
+    [string, string, string, number],
+    { writer: string; path: string; write_id: string; applied_at: string }
+  >(
+    `SELECT writer, path, write_id, applied_at FROM applied_writer_writes
+     WHERE (writer, path, write_id) > (?, ?, ?) ORDER BY writer, path, write_id LIMIT ?`,
+  );
+  const forgetWriteStatement = db.prepare(
+    'DELETE FROM applied_writer_writes WHERE writer = ? AND path = ? AND write_id = ?',
+  );
   const holderStatement = db.prepare<[string], { uid: string }>('SELECT uid FROM holders WHERE key = ?');
   const holdStatement = db.prepare('INSERT OR IGNORE INTO holders (key, uid) VALUES (?, ?)');
   const countElementStatement = db.prepare<
@@ -366,7 +385,8 @@ export function createSqliteDocumentStore(
     if (write.expected?.some(({ path, version }) => (getStatement.get(path)?.version ?? 0) !== version))
       return { applied: false, reason: 'stale' };
     const before: DocumentData | null = stored ? JSON.parse(stored.body) : null;
-    const version = nextVersionStatement.get()!.last;
+    // Taken only once the write will be applied; a number lost to a rolled-back transaction is never given again.
+    const version = ++lastVersion;
     const collection = write.path.slice(0, write.path.lastIndexOf('/'));
     reindex(write.path, collection, before, write.data);
     // The stored text, also read back as the change's own copy of the body.
@@ -374,6 +394,7 @@ export function createSqliteDocumentStore(
     if (body === null) {
       if (before) countChange(collection, -1);
       deleteStatement.run(write.path);
+      deletedAtStatement.run(version);
     } else {
       if (!before) countChange(collection, 1);
       upsertStatement.run(write.path, collection, body, version);
@@ -518,7 +539,27 @@ export function createSqliteDocumentStore(
       return appliedStatement.get(writer, documentPath, writeId) !== undefined;
     },
     async pruneAppliedWrites(appliedBefore) {
-      return pruneWritesStatement.run(appliedBefore.toISOString()).changes;
+      // Times are ISO-8601 text in UTC, so text order is time order. The table is walked a page at a time, each in
+      // its own short transaction, with other work let in between.
+      const cutOff = appliedBefore.toISOString();
+      let forgotten = 0;
+      let from = ['', '', ''] as [string, string, string];
+      while (db.open) {
+        const page = appliedPageStatement.all(...from, prunePageRows);
+        if (page.length === 0) break;
+        forgotten += db.transaction(() => {
+          let count = 0;
+          for (const row of page) {
+            if (row.applied_at < cutOff)
+              count += forgetWriteStatement.run(row.writer, row.path, row.write_id).changes;
+          }
+          return count;
+        })();
+        const last = page[page.length - 1];
+        from = [last.writer, last.path, last.write_id];
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      return forgotten;
     },
     async holder(key) {
       return holderStatement.get(key)?.uid ?? null;
