@@ -475,6 +475,51 @@ describe('writes', () => {
     expect((await server.documents.get(path))?.data.title).toBe('second');
   });
 
+  test('a replay is acknowledged as one even where the write would be refused now', async () => {
+    const deckId = freshId();
+    const deck = (rights: boolean) =>
+      deckBody(deckId, 'ann', {
+        deckCollaborators: rights
+          ? [collaborator('bob@example.test', { canCreateFlashcards: true, canEditFlashcards: true })]
+          : [],
+      });
+    await expectAck(ann.set(`decks/${deckId}`, deck(true)));
+    const bob = await connectAs('bob');
+    const path = `${cards(deckId)}/c1`;
+    const created = randomUUID();
+    const rated = randomUUID();
+    await expectAck(bob.set(path, cardBody('c1', deckId), created));
+    bob.send({
+      type: 'set',
+      writeId: rated,
+      path,
+      data: cardBody('c1', deckId, { quality: 4 }),
+      mustExist: true,
+    });
+    expect(await bob.answerOf(rated)).toMatchObject({ type: 'ack' });
+    // Bob loses his rights and the card goes: his writes would be refused now, their replays are not.
+    await expectAck(ann.set(`decks/${deckId}`, deck(false)));
+    await expectAck(ann.delete(path));
+    expect(await bob.set(path, cardBody('c1', deckId), created)).toMatchObject({
+      type: 'ack',
+      document: null,
+    });
+    bob.send({
+      type: 'set',
+      writeId: rated,
+      path,
+      data: cardBody('c1', deckId, { quality: 4 }),
+      mustExist: true,
+    });
+    expect(await bob.answerOf(rated)).toMatchObject({ type: 'ack', document: null });
+    expect(await server.documents.get(path)).toBeNull();
+    expect(await bob.set(path, cardBody('c1', deckId), randomUUID())).toMatchObject({
+      type: 'writeError',
+      code: 'permission-denied',
+    });
+    await bob.close();
+  });
+
   test('a write id counts for its writer and path only', async () => {
     const writeId = randomUUID();
     const bob = await connectAs('bob');

@@ -293,13 +293,32 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     }
     const writer = caller?.uid;
     if (writer !== undefined && refusedWriters.has(writer)) throw refusedWriter();
-    // Ids count per writer and path: another user's equal id, or one for another path, is a write of its own.
-    if (
-      writeId !== undefined &&
-      writer !== undefined &&
-      (await store.wasApplied(writer, checkedPath, writeId))
-    )
-      return { kind: 'replay' };
+    try {
+      return await decide(caller, checkedPath, place, incoming, mustExist, writeId);
+    } catch (error) {
+      // A replay is found by the commit's own look at the write ids; one that would be refused now (what it was
+      // decided on has changed since it was applied) is found here. Ids count per writer and path: another user's
+      // equal id, or one for another path, is a write of its own.
+      if (
+        writeId !== undefined &&
+        writer !== undefined &&
+        (await store.wasApplied(writer, checkedPath, writeId))
+      )
+        return { kind: 'replay' };
+      throw error;
+    }
+  }
+
+  /** A caller's write decided by the rules on what is stored now. */
+  async function decide(
+    caller: Caller | null,
+    checkedPath: string,
+    place: DocumentPlace | null,
+    incoming: DocumentData | null,
+    mustExist: boolean,
+    writeId: string | undefined,
+  ): Promise<Plan> {
+    const writer = caller?.uid;
     if (!place) throw denied(`No documents are kept at ${checkedPath}`);
     const [stored, { facts, version: deckVersion }] = await Promise.all([
       store.get(checkedPath),
@@ -458,7 +477,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
             outcomes.push({ again: true });
             continue;
           }
-          // Found applied before by the store itself (another server process).
+          // The write id was applied before: a replay, or a write another server process applied.
           outcomes.push({ ok: item.byServer ? { version: 0 } : await replayOutcome(batch[index]) });
           continue;
         }
