@@ -488,15 +488,19 @@ describe('writes', () => {
     const path = `${cards(deckId)}/c1`;
     const created = randomUUID();
     const rated = randomUUID();
+    // A rating: a set that must find its card.
+    const rate = () => {
+      bob.send({
+        type: 'set',
+        writeId: rated,
+        path,
+        data: cardBody('c1', deckId, { quality: 4 }),
+        mustExist: true,
+      });
+      return bob.answerOf(rated);
+    };
     await expectAck(bob.set(path, cardBody('c1', deckId), created));
-    bob.send({
-      type: 'set',
-      writeId: rated,
-      path,
-      data: cardBody('c1', deckId, { quality: 4 }),
-      mustExist: true,
-    });
-    expect(await bob.answerOf(rated)).toMatchObject({ type: 'ack' });
+    expect(await rate()).toMatchObject({ type: 'ack' });
     // Bob loses his rights and the card goes: his writes would be refused now, their replays are not.
     await expectAck(ann.set(`decks/${deckId}`, deck(false)));
     await expectAck(ann.delete(path));
@@ -504,14 +508,7 @@ describe('writes', () => {
       type: 'ack',
       document: null,
     });
-    bob.send({
-      type: 'set',
-      writeId: rated,
-      path,
-      data: cardBody('c1', deckId, { quality: 4 }),
-      mustExist: true,
-    });
-    expect(await bob.answerOf(rated)).toMatchObject({ type: 'ack', document: null });
+    expect(await rate()).toMatchObject({ type: 'ack', document: null });
     expect(await server.documents.get(path)).toBeNull();
     expect(await bob.set(path, cardBody('c1', deckId), randomUUID())).toMatchObject({
       type: 'writeError',
