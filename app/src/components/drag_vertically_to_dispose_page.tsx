@@ -1,5 +1,5 @@
 import { motion } from 'motion/react';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 
 /** A drag of more than this many pixels up or down closes the viewer on release. */
 export const disposeDragDistance = 150;
@@ -33,12 +33,16 @@ export function DragVerticallyToDisposePage({
   const [delta, setDelta] = useState(0);
   const [opacity, setOpacity] = useState(1);
   const [slideDuration, setSlideDuration] = useState(0);
+  const glideEnds = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A glide still under way when the viewer closes ends with it.
+  useEffect(() => () => clearTimeout(glideEnds.current), []);
 
   const glideBack = () => {
     setSlideDuration(300);
     setOpacity(1);
     setDelta(0);
-    setTimeout(() => setSlideDuration(0), 300);
+    clearTimeout(glideEnds.current);
+    glideEnds.current = setTimeout(() => setSlideDuration(0), 300);
   };
 
   const onPointerDown = (event: PointerEvent) => {

@@ -156,3 +156,22 @@ test('pruning walks every applied write id, however many pages of them there are
   ]);
   await store.close();
 });
+
+test('the write-ahead log is copied into the database file while the writer commits', async () => {
+  const file = path.join(folder, `checkpointed${files++}.sqlite`);
+  const store = createSqliteDocumentStore(file);
+  const empty = fs.statSync(file).size;
+  for (let i = 0; i < 600; i++) {
+    await store.commit({ path: `decks/d${i}`, data: { n: i, title: 'x'.repeat(500) } });
+  }
+  // Copied by a thread of its own, so the writer does not wait for it: looked for until it is there.
+  const deadline = Date.now() + 10_000;
+  while (fs.statSync(file).size < empty + 250 * 500 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(fs.statSync(file).size).toBeGreaterThanOrEqual(empty + 250 * 500);
+  await store.close();
+  const reopened = createSqliteDocumentStore(file);
+  expect((await reopened.get('decks/d599'))?.data.n).toBe(599);
+  await reopened.close();
+});

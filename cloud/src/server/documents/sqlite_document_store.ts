@@ -8,6 +8,7 @@ import { fieldNamePattern } from '../../common/query_validation.ts';
 import type { DocumentData, Filter, JsonValue, Query, StoredDocument } from '../../common/query.ts';
 import type { CommitResult, DocumentStore, DocumentWrite, QueryOptions } from './document_store.ts';
 import { orderedResults } from './ordered_results.ts';
+import { startWalCheckpointer } from './wal_checkpointer.ts';
 
 export interface SqliteStoreOptions {
   /** FULL (the default) makes an acknowledged write survive a power loss; NORMAL is only for measuring. */
@@ -197,6 +198,7 @@ export function createSqliteDocumentStore(
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
   for (const statement of schema) db.exec(statement);
+  const checkpointer = file === ':memory:' ? null : startWalCheckpointer(db, file);
 
   const getStatement = db.prepare<[string], { body: string; version: number }>(
     'SELECT body, version FROM documents WHERE path = ?',
@@ -530,10 +532,14 @@ export function createSqliteDocumentStore(
       return runSelect(query, options);
     },
     async commit(write) {
-      return commitTransaction.immediate(write);
+      const result = commitTransaction.immediate(write);
+      checkpointer?.committed();
+      return result;
     },
     async commitAll(writes) {
-      return db.transaction(() => writes.map((write) => commitTransaction(write))).immediate();
+      const results = db.transaction(() => writes.map((write) => commitTransaction(write))).immediate();
+      checkpointer?.committed();
+      return results;
     },
     async wasApplied(writer, documentPath, writeId) {
       return appliedStatement.get(writer, documentPath, writeId) !== undefined;
@@ -565,6 +571,7 @@ export function createSqliteDocumentStore(
       return holderStatement.get(key)?.uid ?? null;
     },
     async close() {
+      await checkpointer?.close();
       if (db.open) db.close();
     },
   };
