@@ -387,7 +387,7 @@ export function createSqliteDocumentStore(
     if (write.expected?.some(({ path, version }) => (getStatement.get(path)?.version ?? 0) !== version))
       return { applied: false, reason: 'stale' };
     const before: DocumentData | null = stored ? JSON.parse(stored.body) : null;
-    // Taken only once the write will be applied; a number lost to a rolled-back transaction is never given again.
+    // Taken only once the write will be applied; a number taken by a transaction that rolls back is seen by nobody.
     const version = ++lastVersion;
     const collection = write.path.slice(0, write.path.lastIndexOf('/'));
     reindex(write.path, collection, before, write.data);
