@@ -384,7 +384,9 @@ export function createSqliteDocumentStore(
       return { applied: false, reason: 'replayed' };
     const stored = getStatement.get(write.path);
     if (write.mustExist && !stored) return { applied: false, reason: 'missing' };
-    if (write.expected?.some(({ path, version }) => (getStatement.get(path)?.version ?? 0) !== version))
+    // The write's own document was just read; the others (its deck) are read here.
+    const versionOf = (path: string) => (path === write.path ? stored : getStatement.get(path))?.version ?? 0;
+    if (write.expected?.some(({ path, version }) => versionOf(path) !== version))
       return { applied: false, reason: 'stale' };
     const before: DocumentData | null = stored ? JSON.parse(stored.body) : null;
     // Taken only once the write will be applied; a number taken by a transaction that rolls back is seen by nobody.
