@@ -92,11 +92,18 @@ export const integerTypes = {
   },
 } as pg.CustomTypesConfig;
 
-/** Runs fn on one connection inside a transaction, committed when fn resolves and rolled back when it fails. */
-export async function inTransaction<T>(pool: pg.Pool, fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+/**
+ * Runs fn on one connection inside a transaction, committed when fn resolves and rolled back when it fails. `begin`
+ * is the statement that opens it, for a transaction of another kind.
+ */
+export async function inTransaction<T>(
+  pool: pg.Pool,
+  fn: (client: pg.PoolClient) => Promise<T>,
+  begin = 'BEGIN',
+): Promise<T> {
   const client = await pool.connect();
   try {
-    await client.query('BEGIN');
+    await client.query(begin);
     const result = await fn(client);
     await client.query('COMMIT');
     return result;

@@ -19,16 +19,20 @@ async function connectAs(uid: string): Promise<TestSocketClient> {
   return client;
 }
 
+/** A deck id of its own, its cards' collection and a query of its newest `limit` cards. */
+function newestCardsOfNewDeck(limit: number): { deckId: string; cards: string; query: Query } {
+  const deckId = `d-${randomUUID()}`;
+  const cards = `flashcards/${deckId}/deckFlashcards`;
+  return {
+    deckId,
+    cards,
+    query: { collection: cards, where: [], orderBy: { field: 'createdAt', direction: 'desc' }, limit },
+  };
+}
+
 describe('a live result that every permitted reader sees alike', () => {
   test('reaches each reader equal to a fresh run, and leaves only the readers who lost their right', async () => {
-    const deckId = `d-${randomUUID()}`;
-    const cards = `flashcards/${deckId}/deckFlashcards`;
-    const query: Query = {
-      collection: cards,
-      where: [],
-      orderBy: { field: 'createdAt', direction: 'desc' },
-      limit: 2,
-    };
+    const { deckId, cards, query } = newestCardsOfNewDeck(2);
     const [ann, bob, cid, eve] = await Promise.all(['ann', 'bob', 'cid', 'eve'].map(connectAs));
     const deck = (shared: boolean) =>
       deckBody(deckId, 'ann', { shared, deckCollaborators: [collaborator('cid@example.test')] });
@@ -77,8 +81,7 @@ describe('a live result that every permitted reader sees alike', () => {
   });
 
   test('a first card under a deck id not yet made takes the id away from the other readers at once', async () => {
-    const deckId = `d-${randomUUID()}`;
-    const cards = `flashcards/${deckId}/deckFlashcards`;
+    const { deckId, cards } = newestCardsOfNewDeck(1);
     const query: Query = { collection: cards, where: [] };
     const [ann, bob] = await Promise.all(['ann', 'bob'].map(connectAs));
     // Nobody holds the id yet, so anybody may read its (empty) cards.
@@ -92,14 +95,7 @@ describe('a live result that every permitted reader sees alike', () => {
 
 describe('after the first full result, a shared live query sends what changed', () => {
   test('adds, moves and removals go out as changes, a card leaving a full limited result as a full result', async () => {
-    const deckId = `d-${randomUUID()}`;
-    const cards = `flashcards/${deckId}/deckFlashcards`;
-    const query: Query = {
-      collection: cards,
-      where: [],
-      orderBy: { field: 'createdAt', direction: 'desc' },
-      limit: 3,
-    };
+    const { deckId, cards, query } = newestCardsOfNewDeck(3);
     const [ann, bob, cid] = await Promise.all(['ann', 'bob', 'cid'].map(connectAs));
     const deck = (shared: boolean) =>
       deckBody(deckId, 'ann', { shared, deckCollaborators: [collaborator('cid@example.test')] });

@@ -694,22 +694,21 @@ export function createPostgresDocumentStore(
     },
     async readConsistently(fn) {
       await ready;
-      const client = await pool.connect();
-      const within = { client, open: true };
-      try {
-        await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-        // The first read fixes the snapshot; commits become visible in the order of their numbers.
-        const { rows } = await client.query<{ last: string }>('SELECT last FROM commit_sequence');
-        const result = await snapshot.run(within, () => fn(Number(rows[0].last)));
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw error;
-      } finally {
-        within.open = false;
-        client.release();
-      }
+      return inTransaction(
+        pool,
+        async (client) => {
+          const within = { client, open: true };
+          try {
+            // The first read fixes the snapshot; commits become visible in the order of their numbers.
+            const { rows } = await client.query<{ last: string }>('SELECT last FROM commit_sequence');
+            return await snapshot.run(within, () => fn(Number(rows[0].last)));
+          } finally {
+            // A read started after fn ended is no part of the snapshot.
+            within.open = false;
+          }
+        },
+        'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
+      );
     },
     async close() {
       await ready.catch(() => undefined);
