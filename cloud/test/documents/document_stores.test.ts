@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
-import type { Query } from '../../src/common/query.ts';
+import type { DocumentData, Query } from '../../src/common/query.ts';
 import { createMemoryDocumentStore } from '../../src/server/documents/memory_document_store.ts';
 import { createSqliteDocumentStore } from '../../src/server/documents/sqlite_document_store.ts';
 import { describeDocumentStore } from './document_store_conformance.ts';
@@ -61,6 +61,31 @@ test('many writes in one transaction land as if committed one by one', async () 
   expect((await store.query({ collection: 'decks', where: [] })).map((document) => document.data.n)).toEqual([
     1, 3,
   ]);
+  await store.close();
+});
+
+test('a transaction that fails part way leaves every document as it was, to the reads and writes after it', async () => {
+  const store = createSqliteDocumentStore(':memory:');
+  const first = await store.commit({ path: 'decks/a', data: { n: 1 } });
+  await store.commit({ path: 'decks/c', data: { n: 1 } });
+  const cannotBeStored = { n: 10n } as unknown as DocumentData;
+  await expect(
+    store.commitAll([
+      { path: 'decks/a', data: { n: 2 } },
+      { path: 'decks/c', data: null },
+      { path: 'decks/b', data: cannotBeStored },
+    ]),
+  ).rejects.toThrow();
+  expect(await store.get('decks/a')).toMatchObject({ data: { n: 1 }, version: first.applied && first.version });
+  expect(await store.get('decks/c')).toMatchObject({ data: { n: 1 } });
+  // A write decided on what is stored still finds it unchanged.
+  const next = await store.commit({
+    path: 'decks/a',
+    data: { n: 3 },
+    expected: [{ path: 'decks/a', version: first.applied ? first.version : -1 }],
+  });
+  expect(next.applied).toBe(true);
+  expect(await store.get('decks/a')).toMatchObject({ data: { n: 3 } });
   await store.close();
 });
 

@@ -173,6 +173,10 @@ function sqlScalar(value: JsonValue): number | string {
   return value;
 }
 
+/** How many documents, and how much of their text, the store keeps in memory for reading again. */
+const rowCacheSize = 20_000;
+const rowCacheText = 16 * 1024 * 1024;
+
 /** Applied write ids looked at per transaction while pruning. */
 const prunePageRows = 2000;
 
@@ -378,14 +382,65 @@ export function createSqliteDocumentStore(
     }
   })();
 
+  // Rows as last committed, kept because this store is the file's only writer of documents: decisions and commits
+  // read them without a statement. Bounded in count and text; the least recently read go first.
+  type StoredRow = { body: string; version: number } | null;
+  const cachedRows = new Map<string, StoredRow>();
+  let cachedText = 0;
+  // Rows the transaction under way has written, taken into the cache only once it has committed.
+  const uncommitted = new Map<string, StoredRow>();
+  // A deck's holder never changes once set, so a holder found stays true.
+  const cachedHolders = new Map<string, string>();
+
+  function remember(documentPath: string, row: StoredRow): void {
+    const previous = cachedRows.get(documentPath);
+    if (previous !== undefined) {
+      cachedRows.delete(documentPath);
+      cachedText -= previous?.body.length ?? 0;
+    }
+    cachedRows.set(documentPath, row);
+    cachedText += row?.body.length ?? 0;
+    while (cachedRows.size > rowCacheSize || cachedText > rowCacheText) {
+      const [oldest, row] = cachedRows.entries().next().value!;
+      cachedRows.delete(oldest);
+      cachedText -= row?.body.length ?? 0;
+    }
+  }
+
+  function readRow(documentPath: string): StoredRow {
+    const written = uncommitted.get(documentPath);
+    if (written !== undefined) return written;
+    const cached = cachedRows.get(documentPath);
+    if (cached !== undefined) {
+      cachedRows.delete(documentPath);
+      cachedRows.set(documentPath, cached);
+      return cached;
+    }
+    // Not written by the transaction under way (if any), so this is the committed row.
+    const row = getStatement.get(documentPath) ?? null;
+    remember(documentPath, row);
+    return row;
+  }
+
+  /** Runs a commit; the rows it wrote are remembered once it has committed, and forgotten if it rolled back. */
+  function committing<T>(run: () => T): T {
+    try {
+      const result = run();
+      for (const [documentPath, row] of uncommitted) remember(documentPath, row);
+      return result;
+    } finally {
+      uncommitted.clear();
+    }
+  }
+
   const commitTransaction = db.transaction((write: DocumentWrite): CommitResult => {
     const writer = write.writer ?? '';
     if (write.writeId !== undefined && appliedStatement.get(writer, write.path, write.writeId))
       return { applied: false, reason: 'replayed' };
-    const stored = getStatement.get(write.path);
+    const stored = readRow(write.path);
     if (write.mustExist && !stored) return { applied: false, reason: 'missing' };
     // The write's own document was just read; the others (its deck) are read here.
-    const versionOf = (path: string) => (path === write.path ? stored : getStatement.get(path))?.version ?? 0;
+    const versionOf = (path: string) => (path === write.path ? stored : readRow(path))?.version ?? 0;
     if (write.expected?.some(({ path, version }) => versionOf(path) !== version))
       return { applied: false, reason: 'stale' };
     const before: DocumentData | null = stored ? JSON.parse(stored.body) : null;
@@ -399,9 +454,11 @@ export function createSqliteDocumentStore(
       if (before) countChange(collection, -1);
       deleteStatement.run(write.path);
       deletedAtStatement.run(version);
+      uncommitted.set(write.path, null);
     } else {
       if (!before) countChange(collection, 1);
       upsertStatement.run(write.path, collection, body, version);
+      uncommitted.set(write.path, { body, version });
     }
     if (write.writeId !== undefined)
       recordWriteStatement.run(writer, write.path, write.writeId, new Date().toISOString());
@@ -520,7 +577,7 @@ export function createSqliteDocumentStore(
 
   return {
     async get(documentPath) {
-      const row = getStatement.get(documentPath);
+      const row = readRow(documentPath);
       return row
         ? {
             path: documentPath,
@@ -534,12 +591,14 @@ export function createSqliteDocumentStore(
       return runSelect(query, options);
     },
     async commit(write) {
-      const result = commitTransaction.immediate(write);
+      const result = committing(() => commitTransaction.immediate(write));
       checkpointer?.committed();
       return result;
     },
     async commitAll(writes) {
-      const results = db.transaction(() => writes.map((write) => commitTransaction(write))).immediate();
+      const results = committing(() =>
+        db.transaction(() => writes.map((write) => commitTransaction(write))).immediate(),
+      );
       checkpointer?.committed();
       return results;
     },
@@ -570,7 +629,14 @@ export function createSqliteDocumentStore(
       return forgotten;
     },
     async holder(key) {
-      return holderStatement.get(key)?.uid ?? null;
+      const cached = cachedHolders.get(key);
+      if (cached !== undefined) return cached;
+      const uid = holderStatement.get(key)?.uid ?? null;
+      if (uid !== null) {
+        if (cachedHolders.size >= rowCacheSize) cachedHolders.delete(cachedHolders.keys().next().value!);
+        cachedHolders.set(key, uid);
+      }
+      return uid;
     },
     async close() {
       await checkpointer?.close();
