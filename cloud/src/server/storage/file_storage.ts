@@ -251,6 +251,8 @@ export class FileStorage {
   private async noteChange(change: CommittedChange): Promise<void> {
     if (!cardPath.test(change.path)) return;
     const after = referencedTokens(change.after);
+    // The references follow the stored card: one that holds no file and held none has none to change.
+    if (after.length === 0 && referencedTokens(change.before).length === 0) return;
     if (change.by) {
       for (const token of after) {
         if ((await this.records.byToken(token))?.uid === change.by)
