@@ -76,7 +76,10 @@ test('a transaction that fails part way leaves every document as it was, to the 
       { path: 'decks/b', data: cannotBeStored },
     ]),
   ).rejects.toThrow();
-  expect(await store.get('decks/a')).toMatchObject({ data: { n: 1 }, version: first.applied && first.version });
+  expect(await store.get('decks/a')).toMatchObject({
+    data: { n: 1 },
+    version: first.applied && first.version,
+  });
   expect(await store.get('decks/c')).toMatchObject({ data: { n: 1 } });
   // A write decided on what is stored still finds it unchanged.
   const next = await store.commit({
@@ -180,6 +183,26 @@ test('pruning walks every applied write id, however many pages of them there are
     true,
   ]);
   await store.close();
+});
+
+test('the write-ahead log starts over while the writer keeps committing, rather than growing without end', async () => {
+  const file = path.join(folder, `log-reuse${files++}.sqlite`);
+  const store = createSqliteDocumentStore(file);
+  const commit = (i: number) =>
+    store.commit({ path: `decks/d${i % 50}`, data: { n: i, title: 'x'.repeat(500) } });
+  for (let i = 0; i < 100; i++) await commit(i);
+  // Before the first checkpoint the log holds every commit.
+  const perCommit = fs.statSync(`${file}-wal`).size / 100;
+  for (let i = 100; i < 2000; i++) {
+    await commit(i);
+    // Steady writing, with the event loop turning between writes as it does in the server.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(fs.statSync(`${file}-wal`).size).toBeLessThan((2000 * perCommit) / 4);
+  await store.close();
+  const reopened = createSqliteDocumentStore(file);
+  expect((await reopened.get('decks/d49'))?.data.n).toBe(1999);
+  await reopened.close();
 });
 
 test('the write-ahead log is copied into the database file while the writer commits', async () => {

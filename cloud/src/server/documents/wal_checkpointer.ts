@@ -18,6 +18,7 @@ db.pragma('synchronous = FULL');
 parentPort.on('message', () => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
+    parentPort.postMessage(null);
   } catch (error) {
     parentPort.postMessage(String(error));
   }
@@ -51,8 +52,18 @@ export function startWalCheckpointer(db: Database.Database, file: string): WalCh
   };
   worker.on('error', fail);
   worker.on('exit', (code) => fail(`exit code ${code}`));
-  // A checkpoint that failed (the file busy, say) is simply taken again after the next commits.
-  worker.on('message', (text: string) => console.error('A checkpoint failed', text));
+  worker.on('message', (failure: string | null) => {
+    // A checkpoint that failed (the file busy, say) is simply taken again after the next commits.
+    if (failure !== null) return console.error('A checkpoint failed', failure);
+    // The thread copied the log up to where it began; the writer kept committing meanwhile. The log starts over
+    // from its beginning only once all of it is copied, so the writer copies the few pages added since: otherwise
+    // the file grew without end under steady writes, and every sync of it grew dearer.
+    try {
+      if (db.open) db.pragma('wal_checkpoint(PASSIVE)');
+    } catch (error) {
+      console.error('A checkpoint failed', error);
+    }
+  });
   let commits = 0;
   return {
     committed() {
