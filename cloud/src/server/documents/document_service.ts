@@ -102,6 +102,13 @@ export interface WriteRefusal {
  */
 const refusalLapseMs = 60 * 60 * 1000;
 
+/** The deck facts a write under a deck was decided on, with the deck document's version they were read at. */
+interface CommittedFacts {
+  deckId: string;
+  facts: DeckFacts;
+  version: number;
+}
+
 /** Who may read a live target whose readers all see the same documents; key names the facts it was decided on. */
 export interface SharedReadCheck {
   mayRead(caller: Caller | null): boolean;
@@ -177,7 +184,9 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
    * The deck facts a committed change of a deck's contents was decided on. Its commit checked that the deck had not
    * changed since they were read, so they hold as of that commit, and the live queries it wakes need not read them.
    */
-  const committedFacts = new WeakMap<DocumentChange, { deckId: string; facts: DeckFacts }>();
+  const committedFacts = new WeakMap<DocumentChange, CommittedFacts>();
+  /** Listen targets already found well formed: a group's target is checked once, not at every change. */
+  const checkedTargets = new WeakSet<ListenTarget>();
   let queue: Promise<unknown> = Promise.resolve();
 
   function exclusive<T>(fn: () => Promise<T>): Promise<T> {
@@ -253,7 +262,7 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
         incoming: DocumentData | null;
         byServer: boolean;
         /** Of a write under a deck other than the deck itself: the facts it was decided on. */
-        deckFacts?: { deckId: string; facts: DeckFacts };
+        deckFacts?: CommittedFacts;
       }
     | { kind: 'replay' }
     | { kind: 'refused'; error: unknown };
@@ -346,7 +355,9 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
       incoming,
       byServer: false,
       // A write that takes the hold of a deck not yet made changes the facts themselves.
-      ...(underDeck && !hold ? { deckFacts: { deckId: (place as { deckId: string }).deckId, facts } } : {}),
+      ...(underDeck && !hold
+        ? { deckFacts: { deckId: (place as { deckId: string }).deckId, facts, version: deckVersion } }
+        : {}),
     };
   }
 
@@ -540,14 +551,18 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     },
     async sharedReadCheck(target, change) {
       const targetPath = target.kind === 'query' ? target.query.collection : target.path;
-      if (target.kind === 'query') checkedQuery(target.query);
-      else checkedDocumentPath(target.path);
+      if (!checkedTargets.has(target)) {
+        if (target.kind === 'query') checkedQuery(target.query);
+        else checkedDocumentPath(target.path);
+        checkedTargets.add(target);
+      }
       const place = target.kind === 'query' ? collectionPlace(targetPath) : documentPlace(targetPath);
       if (!place || !sameViewForEveryReader(place, target.kind)) return null;
       const known = change && committedFacts.get(change);
-      const facts =
-        known && 'deckId' in place && known.deckId === place.deckId ? known.facts : await deckFacts(place);
-      const key = JSON.stringify([facts.deck, facts.holder]);
+      const { facts, version } =
+        known && 'deckId' in place && known.deckId === place.deckId ? known : await readDeck(place);
+      // Every change of the deck gives it a new version; its holder can come before the deck itself.
+      const key = JSON.stringify([version, facts.holder]);
       if (target.kind === 'query') {
         return { key, mayRead: (caller) => queryAccess(caller, place, facts) !== null };
       }
