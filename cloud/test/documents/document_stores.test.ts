@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, expect, test } from 'vitest';
 import type { DocumentData, Query } from '../../src/common/query.ts';
 import { createMemoryDocumentStore } from '../../src/server/documents/memory_document_store.ts';
@@ -48,6 +49,39 @@ test('a list order index declared over stored documents is filled from them', as
   };
   expect((await after.query(query)).map((document) => document.id)).toEqual(['d4', 'd2']);
   await after.close();
+});
+
+test('a database of the layout before order keys is opened with every document in its order indexes', async () => {
+  const file = path.join(folder, `before-order-keys${files++}.sqlite`);
+  const old = new Database(file);
+  old.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, body TEXT NOT NULL,
+    version INTEGER NOT NULL) WITHOUT ROWID`);
+  old.exec(
+    `CREATE INDEX documents_with_created_at ON documents (collection, json_extract(body, '$.createdAt'), path)`,
+  );
+  const insert = old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?)');
+  // More documents than are given their keys per transaction.
+  for (let i = 0; i < 2500; i++) {
+    const body = { userId: `u${i % 2}`, createdAt: `2024-01-${String(1 + (i % 28)).padStart(2, '0')}`, n: i };
+    insert.run(`decks/d${String(i).padStart(4, '0')}`, 'decks', JSON.stringify(body), i + 1);
+  }
+  insert.run('decks/untimed', 'decks', JSON.stringify({ userId: 'u1', n: -1 }), 2501);
+  old.close();
+  const store = createSqliteDocumentStore(file);
+  const newest: Query = {
+    collection: 'decks',
+    where: [{ field: 'userId', op: '==', value: 'u1' }],
+    orderBy: { field: 'createdAt', direction: 'desc' },
+    limit: 3,
+  };
+  const numbers = async () => (await store.query(newest)).map((document) => document.data.n);
+  expect(await numbers()).toEqual([2491, 2463, 2435]);
+  // Writes go on from there: one that moves a deck and one that only edits it.
+  await store.commit({ path: 'decks/d0001', data: { userId: 'u1', createdAt: '2025-01-01', n: 1 } });
+  await store.commit({ path: 'decks/d2491', data: { userId: 'u1', createdAt: '2024-01-28', n: 0 } });
+  expect(await numbers()).toEqual([1, 0, 2463]);
+  expect((await store.get('decks/untimed'))?.data.n).toBe(-1);
+  await store.close();
 });
 
 test('many writes in one transaction land as if committed one by one', async () => {

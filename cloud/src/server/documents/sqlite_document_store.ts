@@ -69,30 +69,71 @@ export function queryMeetsCondition(query: Query, condition: IndexCondition | un
   );
 }
 
+/**
+ * Order indexes for the app's queries: the field they order by, a field whose equality picks a part of them, and a
+ * condition that narrows them further.
+ */
+const orderIndexes: { name: string; field: string; equalityField?: string; condition?: IndexCondition }[] = [
+  { name: 'documents_keyed_created_at', field: 'createdAt' },
+  { name: 'documents_keyed_user_created_at', field: 'createdAt', equalityField: 'userId' },
+  { name: 'documents_keyed_downloads', field: 'downloads' },
+  { name: 'documents_keyed_shared_downloads', field: 'downloads', condition: catalogueIndex.where },
+  { name: 'documents_keyed_date_started', field: 'dateStarted' },
+];
+
+/**
+ * The fields the order indexes are built on. A document's values of them are kept beside its body (`order_keys`) and
+ * written only when they change: an index on the body itself was rewritten, a page synced, at every write of it.
+ */
+const keyedFields = [
+  ...new Set(
+    orderIndexes.flatMap((index) =>
+      [index.field, index.equalityField ?? [], index.condition?.field ?? []].flat(),
+    ),
+  ),
+];
+const keyed = new Set(keyedFields);
+
+/** A body's values of the keyed fields as they are stored, or null when it has none. */
+function orderKeys(data: DocumentData | null): string | null {
+  if (!data) return null;
+  const keys: DocumentData = {};
+  let any = false;
+  for (const field of keyedFields) {
+    if (!(field in data)) continue;
+    keys[field] = data[field];
+    any = true;
+  }
+  return any ? JSON.stringify(keys) : null;
+}
+
+/** The stored text a field is read from in SQL: its own for a keyed field, which has the same value as the body. */
+const columnOf = (field: string) => (keyed.has(field) ? 'order_keys' : 'body');
+
 /** The kind rank of common/query_matching.ts, computed by SQLite from a stored field. */
 function rankSql(field: string): string {
   const at = `'$.${field}'`;
   return (
-    `(CASE json_type(body, ${at}) WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 ` +
+    `(CASE json_type(${columnOf(field)}, ${at}) WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 ` +
     `WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 3 WHEN 'array' THEN 4 WHEN 'object' THEN 5 END)`
   );
 }
 
 function valueSql(field: string): string {
-  return `json_extract(body, '$.${field}')`;
+  return `json_extract(${columnOf(field)}, '$.${field}')`;
 }
 
 function typeSql(field: string): string {
-  return `json_type(body, '$.${field}')`;
+  return `json_type(${columnOf(field)}, '$.${field}')`;
 }
 
 /**
- * Order indexes for the app's queries; a query uses one when its expressions are written the same way. Each holds
- * only the documents that have its fields, so writes of other documents leave it alone; a query ordered by the
- * field asks for it (`buildSelect`), and a filter on the equality field implies it. A condition narrows the index
- * further, and it serves the queries whose filters hold it (written as `filterSql` does).
+ * An order index; a query uses one when its expressions are written the same way. Each holds only the documents that
+ * have its fields, so writes of other documents leave it alone; a query ordered by the field asks for it
+ * (`buildSelect`), and a filter on the equality field implies it. A condition narrows the index further, and it
+ * serves the queries whose filters hold it (written as `filterSql` does).
  */
-function orderIndex(name: string, field: string, equalityField?: string, condition?: IndexCondition): string {
+function orderIndex({ name, field, equalityField, condition }: (typeof orderIndexes)[number]): string {
   const equality = equalityField ? `${valueSql(equalityField)}, ` : '';
   const where = [`${rankSql(field)} IS NOT NULL`];
   if (equalityField) where.push(`${typeSql(equalityField)} IS NOT NULL`);
@@ -103,23 +144,23 @@ function orderIndex(name: string, field: string, equalityField?: string, conditi
   );
 }
 
-const schema = [
-  `CREATE TABLE IF NOT EXISTS documents (
+const documentsTable = `CREATE TABLE IF NOT EXISTS documents (
      path TEXT PRIMARY KEY,
      collection TEXT NOT NULL,
      body TEXT NOT NULL,
-     version INTEGER NOT NULL
-   ) WITHOUT ROWID`,
+     version INTEGER NOT NULL,
+     order_keys TEXT
+   ) WITHOUT ROWID`;
+
+const schema = [
   'CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path)',
-  // The order indexes of the first layout held every document, so every write rewrote (and synced) a page of each.
-  ...['created_at', 'user_created_at', 'downloads', 'shared_downloads', 'date_started'].map(
-    (name) => `DROP INDEX IF EXISTS documents_by_${name}`,
-  ),
-  orderIndex('documents_with_created_at', 'createdAt'),
-  orderIndex('documents_with_user_created_at', 'createdAt', 'userId'),
-  orderIndex('documents_with_downloads', 'downloads'),
-  orderIndex('documents_with_shared_downloads', 'downloads', undefined, catalogueIndex.where),
-  orderIndex('documents_with_date_started', 'dateStarted'),
+  // The order indexes of the first layout held every document, so every write rewrote (and synced) a page of each;
+  // those of the second were built on the body, so every write of a document in them rewrote a page.
+  ...['created_at', 'user_created_at', 'downloads', 'shared_downloads', 'date_started'].flatMap((name) => [
+    `DROP INDEX IF EXISTS documents_by_${name}`,
+    `DROP INDEX IF EXISTS documents_with_${name}`,
+  ]),
+  ...orderIndexes.map(orderIndex),
   // One row per distinct plain element of a top-level list, so that array-contains finds documents by index.
   `CREATE TABLE IF NOT EXISTS document_list_elements (
      collection TEXT NOT NULL,
@@ -177,6 +218,29 @@ function sqlScalar(value: JsonValue): number | string {
 const rowCacheSize = 20_000;
 const rowCacheText = 16 * 1024 * 1024;
 
+/** Documents read at a time while those of a database of the layout before get their order keys. */
+const orderKeysPageRows = 1000;
+
+/** Gives the documents of a database stored before `order_keys` their keys, once. */
+function addOrderKeys(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('documents')").all();
+  if (columns.some((column) => column.name === 'order_keys')) return;
+  const page = db.prepare<[string, number], { path: string; body: string }>(
+    'SELECT path, body FROM documents WHERE path > ? ORDER BY path LIMIT ?',
+  );
+  // One transaction: a database opened again after a failure half way finds no column and starts over.
+  db.transaction(() => {
+    db.exec('ALTER TABLE documents ADD COLUMN order_keys TEXT');
+    const setKeys = db.prepare('UPDATE documents SET order_keys = ? WHERE path = ?');
+    for (let from = ''; ;) {
+      const rows = page.all(from, orderKeysPageRows);
+      if (rows.length === 0) break;
+      for (const row of rows) setKeys.run(orderKeys(JSON.parse(row.body)), row.path);
+      from = rows[rows.length - 1].path;
+    }
+  })();
+}
+
 /** Applied write ids looked at per transaction while pruning. */
 const prunePageRows = 2000;
 
@@ -201,16 +265,20 @@ export function createSqliteDocumentStore(
   // Large catalogues are read by index walks; a bigger page cache keeps those walks off the disk.
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
+  db.exec(documentsTable);
+  addOrderKeys(db);
   for (const statement of schema) db.exec(statement);
   const checkpointer = file === ':memory:' ? null : startWalCheckpointer(db, file);
 
-  const getStatement = db.prepare<[string], { body: string; version: number }>(
-    'SELECT body, version FROM documents WHERE path = ?',
+  const getStatement = db.prepare<[string], { body: string; version: number; keys: string | null }>(
+    'SELECT body, version, order_keys AS keys FROM documents WHERE path = ?',
   );
   const upsertStatement = db.prepare(
-    `INSERT INTO documents (path, collection, body, version) VALUES (?, ?, ?, ?)
-     ON CONFLICT (path) DO UPDATE SET body = excluded.body, version = excluded.version`,
+    `INSERT INTO documents (path, collection, body, version, order_keys) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (path) DO UPDATE SET body = excluded.body, version = excluded.version, order_keys = excluded.order_keys`,
   );
+  // With its keyed fields unchanged a write leaves the order indexes alone.
+  const updateBodyStatement = db.prepare('UPDATE documents SET body = ?, version = ? WHERE path = ?');
   // Commit numbers are counted here, as this store is the file's only writer of documents. A set leaves its number
   // in the document's row and a delete in commit_sequence, so the highest number given out is found again on
   // opening, and a page is written for the count only when a document goes.
@@ -384,7 +452,7 @@ export function createSqliteDocumentStore(
 
   // Rows as last committed, kept because this store is the file's only writer of documents: decisions and commits
   // read them without a statement. Bounded in count and text; the least recently read go first.
-  type StoredRow = { body: string; version: number } | null;
+  type StoredRow = { body: string; version: number; keys: string | null } | null;
   const cachedRows = new Map<string, StoredRow>();
   let cachedText = 0;
   // Rows the transaction under way has written, taken into the cache only once it has committed.
@@ -457,8 +525,10 @@ export function createSqliteDocumentStore(
       uncommitted.set(write.path, null);
     } else {
       if (!before) countChange(collection, 1);
-      upsertStatement.run(write.path, collection, body, version);
-      uncommitted.set(write.path, { body, version });
+      const keys = orderKeys(write.data);
+      if (stored && stored.keys === keys) updateBodyStatement.run(body, version, write.path);
+      else upsertStatement.run(write.path, collection, body, version, keys);
+      uncommitted.set(write.path, { body, version, keys });
     }
     if (write.writeId !== undefined)
       recordWriteStatement.run(writer, write.path, write.writeId, new Date().toISOString());
