@@ -32,9 +32,9 @@ export interface WalCheckpointer {
 }
 
 /**
- * Takes the checkpoints of a file's write-ahead log off the writer's thread: the writer's connection no longer
- * checkpoints by itself, and every so many of its commits this thread does. Should the thread fail, the writer
- * checkpoints by itself again.
+ * Takes the bulk of the checkpoints of a file's write-ahead log off the writer's thread: the writer's connection no
+ * longer checkpoints by itself; every so many of its commits this thread copies the log, and the writer then copies
+ * the few pages it added meanwhile. Should the thread fail, the writer checkpoints by itself again.
  */
 export function startWalCheckpointer(db: Database.Database, file: string): WalCheckpointer {
   let worker: Worker | null = new Worker(checkpointerSource, {
