@@ -99,8 +99,7 @@ describe('group commit', () => {
       );
     await Promise.all(round(1));
     // Fewer writers than the last group held: each is committed once the group has waited its while.
-    const [at, data] = training('ann', 't0', 2);
-    await service.setAs(ann, at, data);
+    await service.setAs(ann, ...training('ann', 't0', 2));
     await service.setAs(ann, ...training('ann', 't1', 2));
     await Promise.all(round(3));
     expect(transactions.flat()).toHaveLength(8);
