@@ -33,7 +33,7 @@ import {
 } from './bench_processes.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
-const latencyWrites = quick ? 100 : 400;
+const latencyWrites = quick ? 200 : 800;
 const fanOutWrites = quick ? 30 : 100;
 const warmUpWrites = 20;
 // A server runs warm: before the write-to-visible figures each server (the naive one too) takes this many writes,
@@ -264,15 +264,23 @@ interface FanOut {
   memoryPerReader: number;
 }
 
+/** A server with the bench deck, its owner, and readers listening in receiving processes. */
+interface FanOutRig {
+  kind: 'naive' | 'documents';
+  server: RunningServer;
+  owner: Writer;
+  receivers: ChildProcess[];
+  readers: number;
+  fanOut: FanOut;
+}
+
 /** Readers spread over receiving processes of at most 100 each; accounts u1... unless `oneAccount`. */
-async function measureFanOut(
+async function startFanOut(
   kind: 'naive' | 'documents',
   readers: number,
   oneAccount: boolean,
-  synchronous: Synchronous = 'FULL',
-  writes = fanOutWrites,
-  warmUp = warmUpWrites,
-): Promise<FanOut> {
+  synchronous: Synchronous,
+): Promise<FanOutRig> {
   const server = await startServer(kind, synchronous);
   const owner = await prepareDeck(server.url);
   const memoryBefore = await serverMemory(server);
@@ -284,48 +292,99 @@ async function measureFanOut(
     first += share;
   }
   const memoryAfter = await serverMemory(server);
-  const result: FanOut = { last: [], memoryPerReader: (memoryAfter - memoryBefore) / readers };
-  for (let i = -warmUp; i < writes; i++) {
-    const text = `text ${kind} ${readers} ${i}`;
-    await Promise.all(
-      receivers.map((receiver) => {
-        const ready = nextReport(receiver);
-        receiver.send({ expect: text } satisfies ToReceiver);
-        return ready;
-      }),
-    );
-    const reports = receivers.map((receiver) => nextReport(receiver));
-    const started = clock();
-    void owner.set(`${benchCollection}/c7`, card('c7', text, '2024-01-01T00:00:07.000'));
-    const arrivals = (await Promise.all(reports)).flatMap((report) =>
-      'arrivals' in report ? report.arrivals : [],
-    );
-    if (i >= 0) result.last.push(Math.max(...arrivals) - started);
-  }
-  for (const receiver of receivers) {
+  const fanOut: FanOut = { last: [], memoryPerReader: (memoryAfter - memoryBefore) / readers };
+  return { kind, server, owner, receivers, readers, fanOut };
+}
+
+/** One write of the owner, timed until the last reader has it. */
+async function writeOnce(rig: FanOutRig, i: number): Promise<number> {
+  const text = `text ${rig.kind} ${rig.readers} ${i}`;
+  await Promise.all(
+    rig.receivers.map((receiver) => {
+      const ready = nextReport(receiver);
+      receiver.send({ expect: text } satisfies ToReceiver);
+      return ready;
+    }),
+  );
+  const reports = rig.receivers.map((receiver) => nextReport(receiver));
+  const started = clock();
+  void rig.owner.set(`${benchCollection}/c7`, card('c7', text, '2024-01-01T00:00:07.000'));
+  const arrivals = (await Promise.all(reports)).flatMap((report) =>
+    'arrivals' in report ? report.arrivals : [],
+  );
+  return Math.max(...arrivals) - started;
+}
+
+async function stopFanOut(rig: FanOutRig): Promise<void> {
+  for (const receiver of rig.receivers) {
     const exited = new Promise((resolve) => receiver.once('exit', resolve));
     receiver.disconnect();
     await exited;
   }
-  owner.close();
-  await stopServer(server);
-  return result;
+  rig.owner.close();
+  await stopServer(rig.server);
 }
 
-async function measureEcho(): Promise<number[]> {
+/**
+ * Takes one sample of each measure in turn, the order turning with every round, so that a drift of this shared
+ * machine weighs on all alike and each server waits as long between its samples as the others.
+ */
+async function inTurn(
+  measures: ((i: number) => Promise<number>)[],
+  count: number,
+  warmUp: number,
+): Promise<number[][]> {
+  const samples = measures.map((): number[] => []);
+  for (let i = -warmUp; i < count; i++) {
+    for (let k = 0; k < measures.length; k++) {
+      const which = (k + i + warmUp) % measures.length;
+      const took = await measures[which](i);
+      if (i >= 0) samples[which].push(took);
+    }
+  }
+  return samples;
+}
+
+/** The naive server and ours side by side, with the same readers, taking their writes in turn. */
+async function measureFanOut(
+  readers: number,
+  oneAccount: boolean,
+  synchronous: Synchronous = 'FULL',
+  writes = fanOutWrites,
+  warmUp = warmUpWrites,
+  alongside: ((i: number) => Promise<number>)[] = [],
+): Promise<{ naive: FanOut; documents: FanOut; alongside: number[][] }> {
+  const naive = await startFanOut('naive', readers, oneAccount, synchronous);
+  const documents = await startFanOut('documents', readers, oneAccount, synchronous);
+  const [naiveLast, documentsLast, ...others] = await inTurn(
+    [(i) => writeOnce(naive, i), (i) => writeOnce(documents, i), ...alongside],
+    writes,
+    warmUp,
+  );
+  naive.fanOut.last = naiveLast;
+  documents.fanOut.last = documentsLast;
+  await stopFanOut(naive);
+  await stopFanOut(documents);
+  return { naive: naive.fanOut, documents: documents.fanOut, alongside: others };
+}
+
+/** A bare WebSocket echo between two processes: one round trip per sample. */
+async function startEcho(): Promise<{ ping: () => Promise<number>; stop: () => Promise<void> }> {
   const server = await startServer('echo');
   const socket = await open(server.url);
-  const samples: number[] = [];
-  for (let i = -latencyWarmUpWrites; i < latencyWrites; i++) {
-    const started = performance.now();
-    const answer = nextFrame(socket);
-    socket.send(JSON.stringify({ type: 'ping', requestId: String(i) }));
-    await answer;
-    if (i >= 0) samples.push(performance.now() - started);
-  }
-  socket.close();
-  await stopServer(server);
-  return samples;
+  return {
+    async ping() {
+      const started = clock();
+      const answer = nextFrame(socket);
+      socket.send(JSON.stringify({ type: 'ping' }));
+      await answer;
+      return clock() - started;
+    },
+    async stop() {
+      socket.close();
+      await stopServer(server);
+    },
+  };
 }
 
 // ---- (c) commits per second -------------------------------------------------------------------------------------
@@ -436,9 +495,26 @@ async function measureCatalogue(): Promise<void> {
 
 // ---- (a) write to visible ----------------------------------------------------------------------------------------
 
-async function writeToVisible(kind: 'naive' | 'documents', synchronous: Synchronous): Promise<number[]> {
-  const fanOut = await measureFanOut(kind, 1, false, synchronous, latencyWrites, latencyWarmUpWrites);
-  return fanOut.last;
+/** Our server and the naive one, in turn with the bare echo when it is asked for. */
+async function writeToVisible(
+  synchronous: Synchronous,
+  withEcho = false,
+): Promise<{ naive: number[]; documents: number[]; echo: number[] }> {
+  const echo = withEcho ? await startEcho() : null;
+  const measured = await measureFanOut(
+    1,
+    false,
+    synchronous,
+    latencyWrites,
+    latencyWarmUpWrites,
+    echo ? [() => echo.ping()] : [],
+  );
+  await echo?.stop();
+  return {
+    naive: measured.naive.last,
+    documents: measured.documents.last,
+    echo: measured.alongside[0] ?? [],
+  };
 }
 
 // ---- main -----------------------------------------------------------------------------------------------------------
@@ -454,22 +530,21 @@ if (role === '--serve') {
   else if (kind === 'naive') serveNaive(synchronous, dataDir);
   else await serveDocuments(synchronous, dataDir);
 } else if (role === '--profile-write-path') {
-  const samples = await writeToVisible('documents', 'NORMAL');
-  console.log(figureLine('Vardeno, NORMAL, while profiled', samples));
+  const samples = await writeToVisible('NORMAL');
+  console.log(figureLine('Vardeno, NORMAL, while profiled', samples.documents));
 } else if (role === '--receive') {
   await receive(rest[0], Number(rest[1]), Number(rest[2]), rest[3] === '1');
 } else {
   console.log(`Vardeno document benchmark (Node ${process.version}, ${os.cpus().length} CPUs)`);
   console.log('\n(a) a write until it is visible at another user’s live query of 20 cards');
-  const echo = await measureEcho();
-  console.log(figureLine('bare WebSocket echo between two processes', echo));
-  for (const synchronous of ['FULL', 'NORMAL'] as const) {
-    // Measured in the order naive, ours, ours, naive and pooled, so that a drift of the machine weighs on both alike.
-    const naive: number[] = [];
-    const project: number[] = [];
-    for (const kind of ['naive', 'documents', 'documents', 'naive'] as const) {
-      (kind === 'naive' ? naive : project).push(...(await writeToVisible(kind, synchronous)));
-    }
+  // NORMAL first, since its figures are taken in turn with the echo, which is printed first.
+  const normal = await writeToVisible('NORMAL', true);
+  const full = await writeToVisible('FULL');
+  console.log(figureLine('bare WebSocket echo between two processes', normal.echo));
+  for (const [synchronous, { naive, documents: project, echo }] of [
+    ['FULL', full],
+    ['NORMAL', normal],
+  ] as const) {
     console.log(figureLine(`naive server, ${synchronous}`, naive));
     console.log(figureLine(`Vardeno, ${synchronous}`, project));
     if (synchronous === 'FULL') {
@@ -489,8 +564,7 @@ if (role === '--serve') {
     const label = oneAccount
       ? `${readers} readers of one account`
       : `${readers} readers of ${readers} accounts`;
-    const naive = await measureFanOut('naive', readers, oneAccount);
-    const project = await measureFanOut('documents', readers, oneAccount);
+    const { naive, documents: project } = await measureFanOut(readers, oneAccount);
     console.log(figureLine(`naive server, ${label}`, naive.last));
     console.log(figureLine(`Vardeno, ${label}`, project.last));
     console.log(ratioLine('  Vardeno / naive (target 1.5x)', project.last, naive.last));
