@@ -1,6 +1,6 @@
 import type { LucideIcon } from 'lucide-react';
 import { motion } from 'motion/react';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { usePalette } from '../../../app/theme/theme_scope.tsx';
 import type { Color } from '../../../utils/colors.ts';
 import { usePressedWithRipple } from '../ripple.tsx';
@@ -31,15 +31,23 @@ export function SettingsButton({
   const palette = usePalette();
   const colors = palette.settingsButton;
   const press = usePressedWithRipple(colors.title.css, enabled);
+  // Named by its title alone: a trailing control carries a name of its own.
+  const titleId = useId();
   return (
     <motion.div
       role="button"
+      aria-labelledby={titleId}
       tabIndex={enabled ? 0 : -1}
       aria-disabled={!enabled}
       data-testid={testId}
       onClick={enabled ? onPressed : undefined}
       onKeyDown={(event) => {
-        if (enabled && (event.key === 'Enter' || event.key === ' ')) onPressed();
+        // Keys pressed on the row's own switch, checkbox or radio are that control's: acting on them here
+        // as well would toggle the setting twice.
+        if (event.target !== event.currentTarget) return;
+        if (!enabled || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        onPressed();
       }}
       {...press.handlers}
       initial={false}
@@ -60,7 +68,10 @@ export function SettingsButton({
       {radio}
       {Icon && <Icon size={20} color={colors.icon.css} aria-hidden />}
       {(radio !== undefined || Icon !== undefined) && <span style={{ width: 20, flexShrink: 0 }} />}
-      <span style={{ ...readThemeText().label, flex: 1, color: (titleColor ?? colors.title).css }}>
+      <span
+        id={titleId}
+        style={{ ...readThemeText().label, flex: 1, color: (titleColor ?? colors.title).css }}
+      >
         {title}
       </span>
       {trailing ??
@@ -77,12 +88,21 @@ export function SettingsButton({
   );
 }
 
-/** A 24 x 24 radio, chosen exactly when value is true. */
-export function SettingsButtonRadio({ value, onChanged }: { value: boolean; onChanged: () => void }) {
+/** A 24 x 24 radio, chosen exactly when value is true; `label` names it for screen readers. */
+export function SettingsButtonRadio({
+  value,
+  onChanged,
+  label,
+}: {
+  value: boolean;
+  onChanged: () => void;
+  label?: string;
+}) {
   const palette = usePalette();
   return (
     <input
       type="radio"
+      aria-label={label}
       checked={value}
       onChange={onChanged}
       onClick={(event) => event.stopPropagation()}
@@ -91,17 +111,24 @@ export function SettingsButtonRadio({ value, onChanged }: { value: boolean; onCh
   );
 }
 
+/** A checkbox; a disabled one takes neither touches nor keys. */
 export function SettingsButtonCheckbox({
   value,
   onChanged,
+  label,
+  enabled = true,
 }: {
   value: boolean;
   onChanged: (value: boolean) => void;
+  label?: string;
+  enabled?: boolean;
 }) {
   const palette = usePalette();
   return (
     <input
       type="checkbox"
+      aria-label={label}
+      disabled={!enabled}
       checked={value}
       onChange={(event) => onChanged(event.target.checked)}
       onClick={(event) => event.stopPropagation()}
@@ -114,15 +141,18 @@ export function SettingsButtonCheckbox({
 export function SettingsButtonSwitch({
   value,
   onChanged,
+  label,
 }: {
   value: boolean;
   onChanged: (value: boolean) => void;
+  label?: string;
 }) {
   const palette = usePalette();
   return (
     <button
       type="button"
       role="switch"
+      aria-label={label}
       aria-checked={value}
       onClick={(event) => {
         event.stopPropagation();

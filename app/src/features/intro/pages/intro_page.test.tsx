@@ -53,6 +53,7 @@ describe('IntroPage', () => {
       expect(appPreferencesBox().get(introShownKey)).toBeUndefined();
       fireEvent.click(screen.getByTestId('next').closest('button')!);
       await waitFor(() => expect(pager.dataset.page).toBe(String(page)), { timeout: 10_000 });
+      expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName(`${page + 1} / 6`);
       if (page === 2) expect(screen.getByTestId('intro_page').dataset.dark).toBe('true');
     }
     expect(screen.getByTestId('intro_page').dataset.dark).toBe('false');

@@ -225,6 +225,7 @@ function PageDots({ v, color }: { v: number; color: string }) {
           <span
             key={index}
             role="tab"
+            aria-label={`${index + 1} / ${introPageCount}`}
             aria-selected={index === active}
             style={{
               width: 8,

@@ -30,7 +30,8 @@ describe('LanguagePage', () => {
     );
     expect(screen.getAllByRole('radio')).toHaveLength(22);
     expect(checked()).toEqual(['language_en']);
-    fireEvent.click(screen.getByTestId('language_de'));
+    // Each radio carries its language's name for screen readers.
+    fireEvent.click(screen.getByRole('radio', { name: 'Deutsch' }));
     await waitFor(() => expect(checked()).toEqual(['language_de']));
     expect(appPreferencesBox().get(appLanguageKey)).toBe('de');
   });

@@ -153,6 +153,7 @@ function LanguageList({
               onPressed={() => onChanged(locale)}
               radio={
                 <SettingsButtonRadio
+                  label={languageName(locale)}
                   value={sameLocale(current, locale)}
                   onChanged={() => onChanged(locale)}
                 />

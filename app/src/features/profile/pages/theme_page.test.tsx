@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KitShell } from '../../../../test/support/kit_shell.tsx';
 import { AccentColorCubit } from '../../../app/bloc/accent_color_cubit.ts';
@@ -120,11 +121,28 @@ describe('ThemePage', () => {
         <ThemePage />
       </KitShell>,
     );
-    fireEvent.click(screen.getByTestId('accent_color_4'));
+    fireEvent.click(screen.getByRole('button', { name: 'Accent color 5' }));
     await screen.findByTestId('accent_color_4');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(appPreferencesBox().get(accentColorKey)).toBe(4);
     expect(accent.state.equals(accentColors[4]!)).toBe(true);
     expect(screen.getByTestId('match_system_preferences_row')).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('takes a key on the switch once, and disables the checkbox itself while dark mode is off', async () => {
+    await start([true, true]);
+    render(
+      <KitShell holders={[new AppCubit(), new AccentColorCubit()]}>
+        <ThemePage />
+      </KitShell>,
+    );
+    const user = userEvent.setup();
+    // The row is named by its title alone, its switch by the same title.
+    expect(screen.getByRole('button', { name: 'Enable dark mode' })).toBeInTheDocument();
+    screen.getByRole('switch', { name: 'Enable dark mode' }).focus();
+    await user.keyboard(' ');
+    expect(flags()).toEqual([false, false]);
+    const match = screen.getByRole('checkbox', { name: 'Match system preferences' });
+    expect(match).toBeDisabled();
   });
 });

@@ -146,9 +146,11 @@ export function ColorPicker({
   selected: Color;
   onChanged: (color: Color) => void;
 }) {
+  const s = useMessages();
   return (
     <div
       role="radiogroup"
+      aria-label={s.accentColorTitle}
       style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 3, justifyContent: 'space-evenly' }}
     >
       {colors.map((color, index) => (
@@ -156,6 +158,7 @@ export function ColorPicker({
           key={index}
           color={color}
           testId={`accent_color_${index}`}
+          label={`${s.accentColorTitle} ${index + 1}`}
           selected={color.equals(selected)}
           selectedScale={1}
           margin={{ vertical: 4 }}
@@ -183,7 +186,13 @@ function DarkModeGroup({ store }: { store: PreferencesStore }) {
           title={s.enableDarkModeTitle}
           testId="enable_dark_mode_row"
           onPressed={handlers.darkModeRowPressed}
-          trailing={<SettingsButtonSwitch value={enabled} onChanged={handlers.darkModeSwitchChanged} />}
+          trailing={
+            <SettingsButtonSwitch
+              value={enabled}
+              onChanged={handlers.darkModeSwitchChanged}
+              label={s.enableDarkModeTitle}
+            />
+          }
         />,
         <SettingsButton
           key="match"
@@ -191,7 +200,14 @@ function DarkModeGroup({ store }: { store: PreferencesStore }) {
           testId="match_system_preferences_row"
           enabled={enabled}
           onPressed={() => void handlers.matchRowPressed()}
-          trailing={<SettingsButtonCheckbox value={match} onChanged={handlers.matchCheckboxChanged} />}
+          trailing={
+            <SettingsButtonCheckbox
+              value={match}
+              onChanged={handlers.matchCheckboxChanged}
+              label={s.matchSystemPreferencesTitle}
+              enabled={enabled}
+            />
+          }
         />,
       ]}
     />
