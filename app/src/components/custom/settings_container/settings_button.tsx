@@ -104,8 +104,12 @@ export function SettingsButtonRadio({
       type="radio"
       aria-label={label}
       checked={value}
-      onChange={onChanged}
-      onClick={(event) => event.stopPropagation()}
+      // A press on the chosen radio counts too, though the browser reports no change for it.
+      onChange={() => undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        onChanged();
+      }}
       style={{ width: 24, height: 24, margin: 0, accentColor: palette.primary.css }}
     />
   );

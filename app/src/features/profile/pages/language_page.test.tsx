@@ -30,6 +30,9 @@ describe('LanguagePage', () => {
     );
     expect(screen.getAllByRole('radio')).toHaveLength(22);
     expect(checked()).toEqual(['language_en']);
+    // A press on the radio already chosen stores that language as the user's choice.
+    fireEvent.click(screen.getByRole('radio', { name: 'English' }));
+    await waitFor(() => expect(appPreferencesBox().get(appLanguageKey)).toBe('en'));
     // Each radio carries its language's name for screen readers.
     fireEvent.click(screen.getByRole('radio', { name: 'Deutsch' }));
     await waitFor(() => expect(checked()).toEqual(['language_de']));
