@@ -1,5 +1,7 @@
 import { test, expect } from './server_fixture.ts';
-import { password, verifiedAccount } from './support/server_accounts.ts';
+import { makeDeck } from '../app/test/support/records.ts';
+import { otherDevice } from './support/app_records.ts';
+import { password, signIn, verifiedAccount } from './support/server_accounts.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -36,5 +38,28 @@ test('on a phone the home screen with its week row keeps to the width of the scr
     expect(Math.abs(add - 28 - 195)).toBeLessThanOrEqual(2);
     await page.reload();
     await expect(page.getByTestId('training_dates_row')).toBeVisible();
+  }
+});
+
+test('by keyboard alone a home deck is archived: the context-menu key opens its sheet', async ({
+  page,
+  cloud,
+}) => {
+  const email = await verifiedAccount(cloud.url, 'ann');
+  const device = await otherDevice(cloud.url, email);
+  try {
+    await device.repository.setDeck(makeDeck(device.uid, { title: 'Birds' }));
+    await signIn(page, cloud.url, email);
+    const tile = page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Birds' });
+    await tile.focus();
+    await page.keyboard.press('Shift+F10');
+    const archive = page.getByRole('button', { name: 'Archive' });
+    await archive.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('home_decks').getByTestId('deck_tile_title')).toHaveText([
+      'Archived decks',
+    ]);
+  } finally {
+    await device.cloud.close();
   }
 });

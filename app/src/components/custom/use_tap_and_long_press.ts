@@ -1,4 +1,10 @@
-import { useEffect, useRef, type MouseEventHandler, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  type KeyboardEventHandler,
+  type MouseEventHandler,
+  type PointerEvent,
+} from 'react';
 import { usePressed, type PressHandlers } from './use_pressed.ts';
 
 /** A finger (or mouse button, or pen) that stays down this long makes a long press. */
@@ -7,6 +13,8 @@ export const longPressDelay = 500;
 export interface TapAndLongPressHandlers extends PressHandlers {
   onClick: MouseEventHandler;
   onContextMenu: MouseEventHandler;
+  /** The keyboard's long press: the context-menu key or Shift+F10, so its actions are not for fingers only. */
+  onKeyDown: KeyboardEventHandler;
 }
 
 /**
@@ -59,6 +67,11 @@ export function useTapAndLongPress(
       },
       // A touch long press would otherwise open the browser's own menu.
       onContextMenu: (event) => event.preventDefault(),
+      onKeyDown: (event) => {
+        if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+        event.preventDefault();
+        latest.current?.();
+      },
     },
   ];
 }

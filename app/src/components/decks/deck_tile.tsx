@@ -86,6 +86,7 @@ export function DeckTile({
       }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') onTap();
+        else handlers.onKeyDown(event);
       }}
       initial={false}
       animate={{ scale: pressed ? 0.95 : 1 }}

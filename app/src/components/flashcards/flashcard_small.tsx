@@ -93,8 +93,9 @@ export function FlashcardSmall({
             ripple.start(event);
           }}
           onKeyDown={(event) => {
-            if (event.key === 'Enter' && event.target === event.currentTarget)
-              handlers.onClick(event as never);
+            if (event.target !== event.currentTarget) return;
+            if (event.key === 'Enter') handlers.onClick(event as never);
+            else handlers.onKeyDown(event);
           }}
           initial={false}
           animate={{
