@@ -165,6 +165,19 @@ test('a card with a cropped photo, a drawing, a formula, a recording and a new t
   await page.mouse.up();
   await expect(tiles.nth(1)).toHaveAttribute('data-url', photoUrl!);
 
+  // Without a pointer: the recording, named for a screen reader, is lifted with Space, moved left and dropped.
+  const backTiles = strip(page, 1).getByTestId('attachment_tile');
+  await expect(backTiles.nth(0)).toHaveAccessibleName('Picture 1');
+  await expect(backTiles.nth(1)).toHaveAccessibleName('Audio 2');
+  await strip(page, 1).getByRole('button', { name: 'Audio 2' }).focus();
+  await page.keyboard.press('Space');
+  await expect(backTiles.nth(1)).toHaveCSS('opacity', '0');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('status').filter({ hasText: 'Audio 2 is over Picture 1' })).toHaveCount(1);
+  await page.keyboard.press('Space');
+  await expect(backTiles.nth(0)).toHaveAccessibleName('Audio 1');
+  await expect(backTiles.nth(1)).toHaveAccessibleName('Picture 2');
+
   await page.getByTestId('new_flashcard_done').click();
   await expect(page.getByTestId('toast')).toContainText('Flashcard saved!');
   const [card] = await page.evaluate((id) => (window as unknown as Harness).cards(id), deckId);
@@ -172,7 +185,7 @@ test('a card with a cropped photo, a drawing, a formula, a recording and a new t
   expect(card.frontImages).toHaveLength(2);
   expect(card.frontImages[1]).toBe(photoUrl);
   expect(card.backImages).toHaveLength(2);
-  expect(card.backImages[1]).toMatch(/\.(m4a|mp3)$/);
+  expect(card.backImages[0]).toMatch(/\.(m4a|mp3)$/);
   expect(card.tagsIds).toHaveLength(1);
   for (const url of [...card.frontImages, ...card.backImages]) {
     expect((await page.request.get(url)).status()).toBe(200);

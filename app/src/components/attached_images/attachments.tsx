@@ -1,15 +1,23 @@
 import {
   DndContext,
   DragOverlay,
+  KeyboardSensor,
   PointerSensor,
   TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { SortableContext, arrayMove, horizontalListSortingStrategy, useSortable } from '@dnd-kit/sortable';
+import {
+  SortableContext,
+  arrayMove,
+  horizontalListSortingStrategy,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { AnimatePresence, motion } from 'motion/react';
 import { useState, useSyncExternalStore } from 'react';
@@ -23,6 +31,11 @@ const stripHeight = 101;
 const noUrls: readonly string[] = [];
 const pressToLift = { delay: 500, tolerance: 8 };
 
+/** What a screen reader calls a tile: its kind and its place in the strip. */
+function attachmentName(url: string, index: number): string {
+  return `${isAudioFile(url) ? 'Audio' : 'Picture'} ${index + 1}`;
+}
+
 function AttachmentView({ url, index }: { url: string; index?: number }) {
   return isAudioFile(url) ? (
     <AttachedAudio url={url} index={index} />
@@ -32,10 +45,16 @@ function AttachmentView({ url, index }: { url: string; index?: number }) {
 }
 
 function SortableAttachment({ url, index }: { url: string; index: number }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: url,
-    transition: { duration: 200, easing: 'ease' },
-  });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({
+      id: url,
+      transition: { duration: 200, easing: 'ease' },
+    });
+  // The tile itself is the handle: a key pressed on its remove button must not lift it.
+  const setRef = (element: HTMLElement | null) => {
+    setNodeRef(element);
+    setActivatorNodeRef(element);
+  };
   return (
     <motion.div
       layout="position"
@@ -46,10 +65,11 @@ function SortableAttachment({ url, index }: { url: string; index: number }) {
       style={{ flexShrink: 0, display: 'flex', alignItems: 'center' }}
     >
       <div
-        ref={setNodeRef}
+        ref={setRef}
         data-testid="attachment_tile"
         data-url={url}
         {...attributes}
+        aria-label={attachmentName(url, index)}
         {...listeners}
         style={{
           transform: CSS.Translate.toString(transform),
@@ -80,7 +100,20 @@ export function Attachments() {
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: pressToLift }),
     useSensor(TouchSensor, { activationConstraint: pressToLift }),
+    // Space lifts the focused tile, the arrow keys move it and Space drops it, as the tile's description says.
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+
+  // Told by the tiles' names: the default announcements would read out the whole download address.
+  const nameOf = (id: string | number) => attachmentName(String(id), urls.indexOf(String(id)));
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => `${nameOf(active.id)} lifted`,
+    onDragOver: ({ active, over }) =>
+      over ? `${nameOf(active.id)} is over ${nameOf(over.id)}` : `${nameOf(active.id)} is over no tile`,
+    onDragEnd: ({ active, over }) =>
+      over ? `${nameOf(active.id)} dropped at ${nameOf(over.id)}` : `${nameOf(active.id)} dropped`,
+    onDragCancel: ({ active }) => `${nameOf(active.id)} put back`,
+  };
 
   const onDragStart = (event: DragStartEvent) => {
     setActive(String(event.active.id));
@@ -115,6 +148,7 @@ export function Attachments() {
       >
         <DndContext
           sensors={sensors}
+          accessibility={{ announcements }}
           collisionDetection={closestCenter}
           onDragStart={onDragStart}
           onDragEnd={onDragEnd}
