@@ -1,5 +1,5 @@
 import { Paperclip } from 'lucide-react';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useNavigatorBloc } from '../../app/bloc/navigator_bloc.ts';
 import { CustomCloseButton } from '../../components/custom/app_bar/close_button.tsx';
 import { CustomAppBar } from '../../components/custom/app_bar/custom_app_bar.tsx';
@@ -29,6 +29,23 @@ export function attachmentsOf(flashcards: readonly Flashcard[]): AttachmentFlash
   return flashcards.flatMap((flashcard) =>
     [...flashcard.frontImages, ...flashcard.backImages].map((url) => ({ flashcard, url })),
   );
+}
+
+const cellStyle: CSSProperties = {
+  aspectRatio: '1',
+  margin: 4,
+  padding: 0,
+  border: 'none',
+  borderRadius: 8,
+  overflow: 'hidden',
+  background: 'transparent',
+  cursor: 'pointer',
+};
+
+/** What a screen reader says for a picture's cell: the card it opens, by its text. */
+function cellLabel(flashcard: Flashcard): string {
+  const text = flashcard.frontText.trim() || flashcard.backText.trim();
+  return text ? `Open flashcard ${text}` : 'Open flashcard';
 }
 
 /** Every attachment of a deck in a grid; a tap opens the card it belongs to. */
@@ -66,31 +83,35 @@ export function DeckAttachmentsPage({ deck }: { deck: Deck }) {
               alignContent: 'start',
             }}
           >
-            {attachments.map(({ flashcard, url }, index) => (
-              <button
-                key={`${flashcard.id}-${index}`}
-                type="button"
-                data-testid="attachment_cell"
-                data-url={url}
-                onClick={() => open(flashcard)}
-                style={{
-                  aspectRatio: '1',
-                  margin: 4,
-                  padding: 0,
-                  border: 'none',
-                  borderRadius: 8,
-                  overflow: 'hidden',
-                  background: 'transparent',
-                  cursor: 'pointer',
-                }}
-              >
-                {isAudioFile(url) ? (
+            {attachments.map(({ flashcard, url }, index) => {
+              const cell = {
+                key: `${flashcard.id}-${index}`,
+                'data-testid': 'attachment_cell',
+                'data-url': url,
+                style: cellStyle,
+              };
+              // A player has controls of its own, so its cell is no button: a press on play plays, and only a
+              // tap beside the controls opens the card.
+              return isAudioFile(url) ? (
+                <div
+                  {...cell}
+                  onClick={(event) => {
+                    if (!(event.target as Element).closest('button, input')) open(flashcard);
+                  }}
+                >
                   <AudioPreview url={url} color={deckColor} />
-                ) : (
+                </div>
+              ) : (
+                <button
+                  {...cell}
+                  type="button"
+                  aria-label={cellLabel(flashcard)}
+                  onClick={() => open(flashcard)}
+                >
                   <NetworkImage url={url} fit="cover" style={{ width: '100%', height: '100%' }} />
-                )}
-              </button>
-            ))}
+                </button>
+              );
+            })}
           </div>
         ) : (
           <CenteredNotice
