@@ -5,6 +5,18 @@ import { signIn, verifiedAccount } from './support/server_accounts.ts';
 const position = async (page: Page) =>
   Number(await page.getByTestId('intro_pager').getAttribute('data-page'));
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** A mouse swipe across the middle of `box`, from one share of its width to another. */
+async function swipe(page: Page, box: Box, from: number, to: number) {
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+  await page.mouse.up();
+}
+
 test('the intro goes through its six pages, plays the video muted on a dark page, and its last button leaves it', async ({
   page,
   cloud,
@@ -18,6 +30,12 @@ test('the intro goes through its six pages, plays the video muted on a dark page
   await expect(intro).toHaveAttribute('data-dark', 'false');
 
   const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
+  await expect.poll(() => position(page)).toBe(1);
+  // A swipe back that starts on the page's picture goes back, rather than dragging the picture away.
+  const picture = (await page.getByTestId('intro_pager').locator('img:visible').first().boundingBox())!;
+  await swipe(page, picture, 0.2, 0.9);
+  await expect.poll(() => position(page)).toBe(0);
   await next.click();
   await expect.poll(() => position(page)).toBe(1);
   await next.click();
@@ -34,13 +52,7 @@ test('the intro goes through its six pages, plays the video muted on a dark page
   await expect.poll(() => position(page)).toBe(4);
 
   // A swipe from the fifth page to the sixth.
-  const box = (await page.getByTestId('intro_pager').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
-  await page.mouse.up();
+  await swipe(page, (await page.getByTestId('intro_pager').boundingBox())!, 0.8, 0.2);
   await expect.poll(() => position(page)).toBe(5);
 
   await page.getByTestId('open_login').click();

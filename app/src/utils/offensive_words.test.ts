@@ -17,6 +17,11 @@ describe('containsOffensiveWords', () => {
     { text: 'Tarta del día', offensive: false },
     { text: 'Pot roast', offensive: false },
     { text: 'Spanish verbs', offensive: false },
+    // Letters, digits and short syllables that some lists hold as entries of their own.
+    { text: 'Vitamin b', offensive: false },
+    { text: '2 + 3 = 5', offensive: false },
+    { text: 'Yes or no', offensive: false },
+    { text: '爱', offensive: false },
     { text: '', offensive: false },
   ])('$text: $offensive', async ({ text, offensive }) => {
     expect(await containsOffensiveWords(text)).toBe(offensive);

@@ -62,4 +62,15 @@ describe('IntroPage', () => {
     expect(appPreferencesBox().get(introShownKey)).toBe(true);
     await screen.findByText('home');
   });
+
+  it('settles a cancelled swipe on the nearest page, whatever position the cancel reports', async () => {
+    renderIntro();
+    const pager = screen.getByTestId('intro_pager');
+    fireEvent.pointerDown(pager, { clientX: 600, pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerMove(pager, { clientX: 550, pointerId: 1, pointerType: 'touch' });
+    expect(Number(pager.dataset.page)).toBeGreaterThan(0);
+    // The browser took the gesture over: its cancel reads 0, which is no swipe across the screen.
+    fireEvent.pointerCancel(pager, { clientX: 0, pointerId: 1, pointerType: 'touch' });
+    await waitFor(() => expect(pager.dataset.page).toBe('0'));
+  });
 });

@@ -112,6 +112,11 @@ export function IntroPage() {
     const current = drag.current;
     if (!current || current.id !== event.pointerId) return;
     drag.current = null;
+    // A cancelled gesture tells no position (its coordinates read 0): it settles on the nearest page.
+    if (event.type === 'pointercancel') {
+      animateTo(Math.round(v));
+      return;
+    }
     const pixels = (current.x - event.clientX) * direction;
     const speed = pixels / Math.max(1, event.timeStamp - current.time);
     const base = Math.round(current.start);
@@ -148,6 +153,8 @@ export function IntroPage() {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        // A picture dragged as a file would cancel the swipe it starts.
+        onDragStart={(event) => event.preventDefault()}
         style={{ position: 'relative', flex: 1, touchAction: 'pan-y', userSelect: 'none' }}
       >
         {pages.map((page, index) =>
