@@ -179,3 +179,29 @@ test('a deletion long after the sign-in asks to sign in again and deletes nothin
     await cloud.stop();
   }
 });
+
+test('a profile link that cannot be made leaves the share page spinning, with nothing unhandled on the page', async ({
+  page,
+  cloud,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const email = await verifiedAccount(cloud.url, 'linkless');
+  await signIn(page, cloud.url, email);
+  await openOwnProfile(page);
+  // The link fails while the share page's code is still on its way.
+  let linkFailed!: () => void;
+  const failed = new Promise<void>((resolve) => (linkFailed = resolve));
+  await page.route('**/api/links', async (route) => {
+    await route.fulfill({ status: 503, json: { code: 'unavailable', message: 'No links now' } });
+    linkFailed();
+  });
+  await page.route('**/assets/share_page-*.js', async (route) => {
+    await failed;
+    await route.continue();
+  });
+  await page.getByTestId('share_profile_button').click();
+  await expect(page.getByText('An error occurred')).toBeVisible();
+  await expect(page.getByLabel('Share page').getByRole('progressbar')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -9,7 +9,6 @@ import { TrainingDates } from '../components/training_dates/training_dates.tsx';
 import { PickDeckButtonCubit } from '../features/new_flashcard/cubit/pick_deck_button/pick_deck_button_cubit.ts';
 import { lazyComponent } from './on_demand.ts';
 import { FlashcardsInDeckCubit } from '../features/flashcards_in_deck/cubit/flashcards_in_deck_cubit.ts';
-import { PlaceholderPage } from './routing/placeholder_page.tsx';
 import { NewFlashcardCubit } from '../features/new_flashcard/cubit/new_flashcard_cubit.ts';
 import { SelectedTagsCubit } from '../features/new_flashcard/cubit/selected_tags_cubit.ts';
 import type { SharePageProps } from '../features/share/share_page.tsx';
@@ -126,6 +125,9 @@ export const builderScreens = {
     return onDemandView(<DeckAttachmentsPage deck={deck} />);
   },
   sharePage(args: SharePageProps): ReactNode {
+    // The page shows a failed link itself, but its code may still be loading when the link fails: marked as
+    // seen here, the failure is not reported as unhandled meanwhile.
+    args.link.catch(() => undefined);
     return onDemandView(<SharePage {...args} />);
   },
   startTrainingPage(deck: Deck): ReactNode {
