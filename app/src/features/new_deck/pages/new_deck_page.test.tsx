@@ -130,8 +130,13 @@ describe('NewDeckPage', () => {
     await repository().setDeck(deck);
     const { page, closed } = await open({ deck });
     const block = within(page).getByTestId('new_deck_collaborators');
+    const sharing = within(page).getByRole('checkbox', {
+      name: 'Other users will be able to download this deck',
+    });
+    expect(sharing).toBeChecked();
     fireEvent.click(within(page).getByTestId('new_deck_share_row'));
     await waitFor(() => expect(block).toHaveStyle({ pointerEvents: 'none' }));
+    expect(sharing).not.toBeChecked();
     expect(block).toHaveAttribute('aria-hidden', 'true');
     fireEvent.click(within(page).getByTestId('new_deck_done_button'));
     await closed;

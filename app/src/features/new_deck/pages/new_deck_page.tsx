@@ -199,6 +199,7 @@ export function NewDeckPage({ deck, title }: { deck?: Deck; title?: string }) {
             </span>
             <SettingsButtonCheckbox
               value={cubit.deckShared}
+              label={s.otherUsersDownloadDeckTitle}
               onChanged={(value) => {
                 cubit.setDeckShared(value);
                 redraw();
