@@ -52,6 +52,15 @@ test('by keyboard alone a home deck is archived: the context-menu key opens its 
     await signIn(page, cloud.url, email);
     const tile = page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Birds' });
     await tile.focus();
+    // Reached by the keyboard, the focused tile shows it.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(tile).toBeFocused();
+    expect(
+      await tile.evaluate(
+        (element) => element.matches(':focus-visible') && getComputedStyle(element).outlineStyle !== 'none',
+      ),
+    ).toBe(true);
     await page.keyboard.press('Shift+F10');
     const archive = page.getByRole('button', { name: 'Archive' });
     await archive.focus();

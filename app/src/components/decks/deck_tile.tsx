@@ -91,7 +91,8 @@ export function DeckTile({
       initial={false}
       animate={{ scale: pressed ? 0.95 : 1 }}
       transition={{ duration: 0.2 }}
-      style={{ margin: `8px ${margin}px`, cursor: 'pointer', outline: 'none', userSelect: 'none' }}
+      // No outline of our own: the browser's focus ring shows a keyboard user which tile has the focus.
+      style={{ margin: `8px ${margin}px`, cursor: 'pointer', userSelect: 'none' }}
     >
       <div
         data-testid="deck_tile_box"

@@ -115,7 +115,7 @@ export function FlashcardSmall({
             display: 'flex',
             flexDirection: 'column',
             cursor: 'pointer',
-            outline: 'none',
+            // No outline of our own: the browser's focus ring shows a keyboard user which card has the focus.
             userSelect: 'none',
           }}
         >
