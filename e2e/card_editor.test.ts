@@ -172,8 +172,12 @@ test('a card with a cropped photo, a drawing, a formula, a recording and a new t
   await strip(page, 1).getByRole('button', { name: 'Audio 2' }).focus();
   await page.keyboard.press('Space');
   await expect(backTiles.nth(1)).toHaveCSS('opacity', '0');
-  await page.keyboard.press('ArrowLeft');
-  await expect(page.getByRole('status').filter({ hasText: 'Audio 2 is over Picture 1' })).toHaveCount(1);
+  // The drag hears keys only from the turn after it was lifted; a key again at the left end keeps it there.
+  const over = page.getByRole('status').filter({ hasText: 'Audio 2 is over Picture 1' });
+  await expect(async () => {
+    await page.keyboard.press('ArrowLeft');
+    await expect(over).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
   await page.keyboard.press('Space');
   await expect(backTiles.nth(0)).toHaveAccessibleName('Audio 1');
   await expect(backTiles.nth(1)).toHaveAccessibleName('Picture 2');
