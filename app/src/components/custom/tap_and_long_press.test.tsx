@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitShell } from '../../../test/support/kit_shell.tsx';
 import { CustomFAB } from './buttons/custom_fab.tsx';
-import { longPressDelay } from './use_tap_and_long_press.ts';
+import { longPressDelay, useTapAndLongPress } from './use_tap_and_long_press.ts';
 
 describe('a large button held down', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
@@ -29,4 +29,28 @@ describe('a large button held down', () => {
       expect(screen.getByText('the new page')).toBeInTheDocument();
     },
   );
+});
+
+function KeyedTile({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
+  const [, handlers] = useTapAndLongPress(onTap, onLongPress);
+  return (
+    <div role="button" tabIndex={0} aria-label="tile" {...handlers}>
+      <button type="button">inner</button>
+    </div>
+  );
+}
+
+describe('a tile by keyboard', () => {
+  it.each([
+    ['Enter taps', { key: 'Enter' }, 'tile', ['tap']],
+    ['the context-menu key long-presses', { key: 'ContextMenu' }, 'tile', ['long press']],
+    ['Shift+F10 long-presses', { key: 'F10', shiftKey: true }, 'tile', ['long press']],
+    ['F10 alone does nothing', { key: 'F10' }, 'tile', []],
+    ['a key on a control inside is that control’s', { key: 'Enter' }, 'inner', []],
+  ])('%s', (_name, key, target, expected) => {
+    const heard: string[] = [];
+    render(<KeyedTile onTap={() => heard.push('tap')} onLongPress={() => heard.push('long press')} />);
+    fireEvent.keyDown(screen.getByRole('button', { name: target }), key);
+    expect(heard).toEqual(expected);
+  });
 });

@@ -13,7 +13,10 @@ export const longPressDelay = 500;
 export interface TapAndLongPressHandlers extends PressHandlers {
   onClick: MouseEventHandler;
   onContextMenu: MouseEventHandler;
-  /** The keyboard's long press: the context-menu key or Shift+F10, so its actions are not for fingers only. */
+  /**
+   * The keyboard's tap (Enter) and long press (the context-menu key or Shift+F10), so its actions are not for
+   * fingers only; keys pressed on a control inside are that control's.
+   */
   onKeyDown: KeyboardEventHandler;
 }
 
@@ -68,6 +71,8 @@ export function useTapAndLongPress(
       // A touch long press would otherwise open the browser's own menu.
       onContextMenu: (event) => event.preventDefault(),
       onKeyDown: (event) => {
+        if (event.target !== event.currentTarget) return;
+        if (event.key === 'Enter') return onTap?.();
         if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
         event.preventDefault();
         latest.current?.();

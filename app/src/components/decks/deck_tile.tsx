@@ -84,10 +84,6 @@ export function DeckTile({
         handlers.onPointerDown(event);
         ripple.start(event);
       }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-        else handlers.onKeyDown(event);
-      }}
       initial={false}
       animate={{ scale: pressed ? 0.95 : 1 }}
       transition={{ duration: 0.2 }}

@@ -92,11 +92,6 @@ export function FlashcardSmall({
             handlers.onPointerDown(event);
             ripple.start(event);
           }}
-          onKeyDown={(event) => {
-            if (event.target !== event.currentTarget) return;
-            if (event.key === 'Enter') handlers.onClick(event as never);
-            else handlers.onKeyDown(event);
-          }}
           initial={false}
           animate={{
             scale: pressed ? 0.96 : 1,
