@@ -84,8 +84,8 @@ export function DeckAttachmentsPage({ deck }: { deck: Deck }) {
             }}
           >
             {attachments.map(({ flashcard, url }, index) => {
+              const key = `${flashcard.id}-${index}`;
               const cell = {
-                key: `${flashcard.id}-${index}`,
                 'data-testid': 'attachment_cell',
                 'data-url': url,
                 style: cellStyle,
@@ -94,6 +94,7 @@ export function DeckAttachmentsPage({ deck }: { deck: Deck }) {
               // tap beside the controls opens the card.
               return isAudioFile(url) ? (
                 <div
+                  key={key}
                   {...cell}
                   onClick={(event) => {
                     if (!(event.target as Element).closest('button, input')) open(flashcard);
@@ -103,6 +104,7 @@ export function DeckAttachmentsPage({ deck }: { deck: Deck }) {
                 </div>
               ) : (
                 <button
+                  key={key}
                   {...cell}
                   type="button"
                   aria-label={cellLabel(flashcard)}
