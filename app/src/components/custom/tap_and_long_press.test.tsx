@@ -43,14 +43,23 @@ function KeyedTile({ onTap, onLongPress }: { onTap: () => void; onLongPress: () 
 describe('a tile by keyboard', () => {
   it.each([
     ['Enter taps', { key: 'Enter' }, 'tile', ['tap']],
+    ['Space taps', { key: ' ' }, 'tile', ['tap']],
     ['the context-menu key long-presses', { key: 'ContextMenu' }, 'tile', ['long press']],
     ['Shift+F10 long-presses', { key: 'F10', shiftKey: true }, 'tile', ['long press']],
     ['F10 alone does nothing', { key: 'F10' }, 'tile', []],
     ['a key on a control inside is that control’s', { key: 'Enter' }, 'inner', []],
+    ['Space on a control inside is that control’s', { key: ' ' }, 'inner', []],
   ])('%s', (_name, key, target, expected) => {
     const heard: string[] = [];
     render(<KeyedTile onTap={() => heard.push('tap')} onLongPress={() => heard.push('long press')} />);
-    fireEvent.keyDown(screen.getByRole('button', { name: target }), key);
+    const element = screen.getByRole('button', { name: target });
+    fireEvent.keyDown(element, key);
+    fireEvent.keyUp(element, key);
     expect(heard).toEqual(expected);
+  });
+
+  it('keeps Space held on the tile from scrolling the page', () => {
+    render(<KeyedTile onTap={() => undefined} onLongPress={() => undefined} />);
+    expect(fireEvent.keyDown(screen.getByRole('button', { name: 'tile' }), { key: ' ' })).toBe(false);
   });
 });

@@ -14,10 +14,11 @@ export interface TapAndLongPressHandlers extends PressHandlers {
   onClick: MouseEventHandler;
   onContextMenu: MouseEventHandler;
   /**
-   * The keyboard's tap (Enter) and long press (the context-menu key or Shift+F10), so its actions are not for
-   * fingers only; keys pressed on a control inside are that control's.
+   * The keyboard's tap (Enter, or Space as it is let go, as on a button) and long press (the context-menu key or
+   * Shift+F10), so its actions are not for fingers only; keys pressed on a control inside are that control's.
    */
   onKeyDown: KeyboardEventHandler;
+  onKeyUp: KeyboardEventHandler;
 }
 
 /**
@@ -73,9 +74,14 @@ export function useTapAndLongPress(
       onKeyDown: (event) => {
         if (event.target !== event.currentTarget) return;
         if (event.key === 'Enter') return onTap?.();
+        // Space taps when it is let go; held down it must not scroll the page either.
+        if (event.key === ' ') return event.preventDefault();
         if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
         event.preventDefault();
         latest.current?.();
+      },
+      onKeyUp: (event) => {
+        if (event.target === event.currentTarget && event.key === ' ') onTap?.();
       },
     },
   ];
