@@ -40,6 +40,7 @@ const warmUpWrites = 20;
 // so that both are measured with their code compiled rather than while it is still being interpreted.
 const latencyWarmUpWrites = quick ? 500 : 1000;
 const throughputSeconds = quick ? 1.5 : 4;
+const throughputSliceMs = 250;
 const catalogueRuns = quick ? 100 : 300;
 const self = import.meta.filename;
 type Synchronous = 'FULL' | 'NORMAL';
@@ -389,41 +390,116 @@ async function startEcho(): Promise<{ ping: () => Promise<number>; stop: () => P
 
 // ---- (c) commits per second -------------------------------------------------------------------------------------
 
-/** Writes acknowledged per second from `clients` writers, each keeping `inFlight` writes outstanding. */
-async function commitsPerSecond(
-  kind: 'naive' | 'documents',
-  clients: number,
-  inFlight: number,
-): Promise<number> {
-  const server = await startServer(kind);
-  const writers = await Promise.all(
-    Array.from({ length: clients }, (_, i) => Writer.connect(server.url, `u${i + 1}`, `w${i}`)),
-  );
+type ToWriter = 'go' | 'pause' | 'stop';
+type FromWriter = { ready: true } | { acknowledged: number };
+
+/**
+ * A writing process: one client, signed in as `u{index + 1}`, which on "go" keeps `inFlight` writes outstanding to
+ * its own training documents (no listener watches them) and on "pause" lets them finish and reports how many writes
+ * were acknowledged since "go". Clients are devices of their own, so each runs in a process of its own: ten of them
+ * in one process would take their answers one after another, and part of the figure would be the bench's own.
+ */
+async function writeLoop(url: string, index: number, inFlight: number): Promise<void> {
+  const uid = `u${index + 1}`;
+  const writer = await Writer.connect(url, uid, `w${index}`);
   let acknowledged = 0;
-  let running = true;
-  const loops = writers.flatMap((writer, i) =>
-    Array.from({ length: inFlight }, async (_, slot) => {
-      let n = 0;
-      while (running) {
-        // Each writer keeps to its own training documents, which no listener watches.
-        await writer.set(
-          `trainings/u${i + 1}/userTrainings/t${slot}`,
-          trainingBody(`t${slot}`, `u${i + 1}`, { goodResponses: n++ }),
-        );
-        acknowledged++;
-      }
+  let running = false;
+  let loops: Promise<void>[] = [];
+  let n = 0;
+  process.on('message', async (message: ToWriter) => {
+    if (message === 'go') {
+      running = true;
+      acknowledged = 0;
+      loops = Array.from({ length: inFlight }, async (_, slot) => {
+        while (running) {
+          await writer.set(
+            `trainings/${uid}/userTrainings/t${slot}`,
+            trainingBody(`t${slot}`, uid, { goodResponses: n++ }),
+          );
+          acknowledged++;
+        }
+      });
+      return;
+    }
+    running = false;
+    await Promise.all(loops);
+    if (message === 'pause') return process.send!({ acknowledged } satisfies FromWriter);
+    writer.close();
+    process.exit(0);
+  });
+  process.on('disconnect', () => process.exit(0));
+  process.send!({ ready: true } satisfies FromWriter);
+}
+
+function startWriter(url: string, index: number, inFlight: number): Promise<ChildProcess> {
+  const child = fork(self, ['--write', url, String(index), String(inFlight)], {
+    execArgv: ['--import', 'tsx'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', () => resolve(child));
+    child.once('exit', (code) => reject(new Error(`bench writer exited with ${code}`)));
+  });
+}
+
+/** Lets a set of writing processes write for `ms`; the writes acknowledged and the time from "go" to the last pause. */
+async function writeFor(writers: ChildProcess[], ms: number): Promise<{ writes: number; ms: number }> {
+  const started = performance.now();
+  for (const child of writers) child.send('go' satisfies ToWriter);
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const counts = await Promise.all(
+    writers.map(
+      (child) =>
+        new Promise<number>((resolve) => {
+          child.once(
+            'message',
+            (message: FromWriter) => 'acknowledged' in message && resolve(message.acknowledged),
+          );
+          child.send('pause' satisfies ToWriter);
+        }),
+    ),
+  );
+  return { writes: counts.reduce((sum, count) => sum + count, 0), ms: performance.now() - started };
+}
+
+/** How the writers of (c) come: one client with one write in flight, one with 32, ten with one each. */
+const writerShapes = [
+  { clients: 1, inFlight: 1 },
+  { clients: 1, inFlight: 32 },
+  { clients: 10, inFlight: 1 },
+] as const;
+
+/**
+ * Writes acknowledged per second for each of `writerShapes`, over one server. The shapes take turns in short slices,
+ * the order turning every round, so that a drift of the machine moves them alike and their ratios hold within the run.
+ */
+async function commitsPerSecond(kind: 'naive' | 'documents'): Promise<number[]> {
+  const server = await startServer(kind);
+  let next = 0;
+  const groups = await Promise.all(
+    writerShapes.map(({ clients, inFlight }) =>
+      Promise.all(Array.from({ length: clients }, () => startWriter(server.url, next++, inFlight))),
+    ),
+  );
+  for (const writers of groups) await writeFor(writers, 300);
+  const totals = groups.map(() => ({ writes: 0, ms: 0 }));
+  const rounds = Math.max(1, Math.round((throughputSeconds * 1000) / throughputSliceMs));
+  for (let round = 0; round < rounds; round++) {
+    for (let turn = 0; turn < groups.length; turn++) {
+      const shape = (round + turn) % groups.length;
+      const slice = await writeFor(groups[shape], throughputSliceMs);
+      totals[shape].writes += slice.writes;
+      totals[shape].ms += slice.ms;
+    }
+  }
+  await Promise.all(
+    groups.flat().map((child) => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.send('stop' satisfies ToWriter);
+      return exited;
     }),
   );
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const countedFrom = acknowledged;
-  const started = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, throughputSeconds * 1000));
-  const rate = ((acknowledged - countedFrom) * 1000) / (performance.now() - started);
-  running = false;
-  await Promise.all(loops);
-  for (const writer of writers) writer.close();
   await stopServer(server);
-  return rate;
+  return totals.map(({ writes, ms }) => (writes * 1000) / ms);
 }
 
 /** Single-row FULL commits per second in one process with better-sqlite3: the disk's own floor. */
@@ -532,6 +608,8 @@ if (role === '--serve') {
 } else if (role === '--profile-write-path') {
   const samples = await writeToVisible('NORMAL');
   console.log(figureLine('Vardeno, NORMAL, while profiled', samples.documents));
+} else if (role === '--write') {
+  await writeLoop(rest[0], Number(rest[1]), Number(rest[2]));
 } else if (role === '--receive') {
   await receive(rest[0], Number(rest[1]), Number(rest[2]), rest[3] === '1');
 } else {
@@ -581,15 +659,10 @@ if (role === '--serve') {
   console.log(
     `${'raw single-row FULL commits in one process'.padEnd(labelWidth)} ${raw.toFixed(0).padStart(8)} /s`,
   );
-  const rates: Record<string, number> = {};
-  for (const [clients, inFlight] of [
-    [1, 1],
-    [1, 32],
-    [10, 1],
-  ] as const) {
+  const rates = { naive: await commitsPerSecond('naive'), documents: await commitsPerSecond('documents') };
+  for (const [shape, { clients, inFlight }] of writerShapes.entries()) {
     for (const kind of ['naive', 'documents'] as const) {
-      const rate = await commitsPerSecond(kind, clients, inFlight);
-      rates[`${kind} ${clients} ${inFlight}`] = rate;
+      const rate = rates[kind][shape];
       const who = kind === 'naive' ? 'naive server' : 'Vardeno';
       const label = `${who}, ${clients} client${clients > 1 ? 's' : ''}, ${inFlight} in flight each`;
       console.log(
@@ -597,7 +670,7 @@ if (role === '--serve') {
       );
     }
   }
-  const ten = rates['documents 10 1'] / rates['documents 1 1'];
+  const ten = rates.documents[2] / rates.documents[0];
   console.log(`  Vardeno, 10 clients / 1 client: ${ten.toFixed(1)}x (target at least 5x)`);
 
   if (!quick) {
