@@ -60,6 +60,25 @@ describe('sign-up and verification', () => {
     expect(await again.text()).toContain('This link has expired');
   });
 
+  it('a HEAD of a mailed link uses nothing up: only opening it verifies or changes the address', async () => {
+    const head = async (link: string) => (await fetch(link, { method: 'HEAD' })).status;
+    const verifying = await server.signUp('head-verify@example.com');
+    await server.post('/api/accounts/send-verification', {}, verifying.token);
+    const verifyLink = await server.latestLink('head-verify@example.com');
+    expect(await head(verifyLink)).toBe(200);
+    expect((await me(verifying.token)).body.user.emailVerified).toBe(false);
+    expect(await (await fetch(verifyLink)).text()).toContain('Your address is verified');
+    expect(await head(verifyLink)).toBe(410);
+
+    const moving = await server.signUp('head-before@example.com');
+    await server.post('/api/accounts/change-email', { newEmail: 'head-after@example.com' }, moving.token);
+    const changeLink = await server.latestLink('head-after@example.com');
+    expect(await head(changeLink)).toBe(200);
+    expect((await me(moving.token)).body.user.email).toBe('head-before@example.com');
+    expect(await (await fetch(changeLink)).text()).toContain('Your email address was changed');
+    expect((await me(moving.token)).body.user.email).toBe('head-after@example.com');
+  });
+
   it('a verification link opened after 24 hours verifies nothing', async () => {
     const session = await server.signUp('late@example.com');
     await server.post('/api/accounts/send-verification', {}, session.token);

@@ -363,11 +363,15 @@ export class Accounts {
     return true;
   }
 
-  /** Whether the reset form can still succeed: the link is unused and its account still has the mailed address. */
-  async isResetLinkLive(token: string): Promise<boolean> {
-    const claim = await this.links.peek(token, 'reset-password');
+  /**
+   * Whether a mailed link would still do its work, without using it up: unused, unexpired, and its account still
+   * there (with the mailed address, except for an address change, which mails the new one).
+   */
+  async isLinkLive(token: string, purpose: MailLinkPurpose): Promise<boolean> {
+    const claim = await this.links.peek(token, purpose);
     if (!claim) return false;
-    return (await this.adapter.findUserById(claim.userId))?.email === claim.email;
+    const user = await this.adapter.findUserById(claim.userId);
+    return user !== null && (purpose === 'change-email' || user.email === claim.email);
   }
 
   /** The reset form's submission. The link is used up only by a valid new password. */

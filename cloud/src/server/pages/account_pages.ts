@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { linkPages, type Accounts } from '../auth/accounts.ts';
+import type { MailLinkPurpose } from '../auth/mail_links.ts';
 import { ServiceError } from '../auth/service_error.ts';
 import { escapeHtml, renderPage, sendPage } from './page_layout.ts';
 
@@ -40,6 +41,10 @@ export async function registerAccountPages(
   accounts: Accounts,
   options: { attemptsPerMinute: number; rateLimitStore?: FastifyRateLimitStoreCtor },
 ): Promise<void> {
+  // A HEAD asks about a page without acting (link checkers and previews send one): it must not use a link up.
+  const answerHead = async (request: FastifyRequest, reply: FastifyReply, purpose: MailLinkPurpose) =>
+    sendPage(reply, '', (await accounts.isLinkLive(tokenOf(request.query), purpose)) ? 200 : 410);
+
   await app.register(async (scope) => {
     await scope.register(rateLimit, { global: false, store: options.rateLimitStore });
     scope.addContentTypeParser(
@@ -49,6 +54,7 @@ export async function registerAccountPages(
     );
 
     scope.get(linkPages['verify-email'], async (request, reply) => {
+      if (request.method === 'HEAD') return answerHead(request, reply, 'verify-email');
       if (!(await accounts.confirmVerification(tokenOf(request.query))))
         return sendPage(reply, expiredPage, 410);
       return sendPage(
@@ -63,7 +69,7 @@ export async function registerAccountPages(
 
     scope.get(linkPages['reset-password'], async (request, reply) => {
       const token = tokenOf(request.query);
-      if (!(await accounts.isResetLinkLive(token))) return sendPage(reply, expiredPage, 410);
+      if (!(await accounts.isLinkLive(token, 'reset-password'))) return sendPage(reply, expiredPage, 410);
       return sendPage(reply, resetForm(token));
     });
 
@@ -76,7 +82,7 @@ export async function registerAccountPages(
         const field = (name: string) => (typeof body[name] === 'string' ? body[name] : '');
         const token = field('token');
         const password = field('password');
-        if (!(await accounts.isResetLinkLive(token))) return sendPage(reply, expiredPage, 410);
+        if (!(await accounts.isLinkLive(token, 'reset-password'))) return sendPage(reply, expiredPage, 410);
         if (!passwordPattern.test(password)) {
           return sendPage(reply, resetForm(token, 'Please enter a stronger password'), 400);
         }
@@ -102,6 +108,7 @@ export async function registerAccountPages(
     );
 
     scope.get(linkPages['change-email'], async (request, reply) => {
+      if (request.method === 'HEAD') return answerHead(request, reply, 'change-email');
       const outcome = await accounts.confirmEmailChange(tokenOf(request.query));
       if (outcome === 'expired') return sendPage(reply, expiredPage, 410);
       if (outcome === 'taken') {
