@@ -216,6 +216,32 @@ describe('password reset', () => {
     expect((await fetch(link)).status).toBe(410);
     expect((await submitResetForm(link, 'new-password')).status).toBe(410);
   });
+  it("a reset by the address's owner ends the links mailed before, such as an address change to another mailbox", async () => {
+    const squatter = await server.signUp('reset-claimed@example.com', 'squatters-password');
+    await server.post(
+      '/api/accounts/change-email',
+      { newEmail: 'reset-squatter@example.com' },
+      squatter.token,
+    );
+    const changeLink = await server.latestLink('reset-squatter@example.com');
+    await server.post('/api/accounts/send-password-reset', { email: 'reset-claimed@example.com' });
+    expect(
+      (await submitResetForm(await server.latestLink('reset-claimed@example.com'), 'owners-password')).status,
+    ).toBe(200);
+
+    expect((await fetch(changeLink)).status).toBe(410);
+    const owner = await server.post<SessionResponse>('/api/accounts/sign-in', {
+      email: 'reset-claimed@example.com',
+      password: 'owners-password',
+    });
+    expect(owner.body.user).toMatchObject({ email: 'reset-claimed@example.com', emailVerified: true });
+    // Links mailed after the reset work as ever.
+    await server.post('/api/accounts/change-email', { newEmail: 'reset-next@example.com' }, owner.body.token);
+    expect(await (await fetch(await server.latestLink('reset-next@example.com'))).text()).toContain(
+      'Your email address was changed',
+    );
+  });
+
   it('a reset link opens no form once its account is gone or has another address', async () => {
     const moved = await server.signUp('reset-moved@example.com');
     await server.post('/api/accounts/send-password-reset', { email: 'reset-moved@example.com' });

@@ -316,10 +316,11 @@ export class Accounts {
     const user = existing.user;
     if (!user.emailVerified) {
       // Whoever registered this address with a password never proved it is theirs: the provider's verified
-      // owner takes the account over, and the password and every session of the squatter end.
+      // owner takes the account over, and the password, every session and every mailed link of the squatter end.
       for (const account of existing.accounts) {
         if (account.providerId === storedProviderIds.password) await this.adapter.deleteAccount(account.id);
       }
+      await this.links.endAll(user.id);
       await this.endAllSessions(user.id);
     }
     await this.adapter.linkAccount({ ...newAccount, userId: user.id });
@@ -392,8 +393,9 @@ export class Accounts {
         accountId: user.id,
         password: hash,
       });
-    // The mailed link proves the address; sessions opened with the old password end.
+    // The mailed link proves the address; sessions opened with the old password end, and so do the other links.
     await this.adapter.updateUser(user.id, { emailVerified: true });
+    await this.links.endAll(user.id);
     await this.endAllSessions(user.id);
     return 'done';
   }
@@ -469,6 +471,8 @@ export class Accounts {
       await this.endAllSessions(uid);
       await this.adapter.deleteAccounts(uid);
       await this.adapter.deleteUser(uid);
+      // A generation left behind only takes a row: the uid is never given out again.
+      await this.links.forget(uid).catch(() => undefined);
     } catch (error) {
       await refusal?.release().catch(() => undefined);
       console.error('An account deletion failed:', (error as Error).message);

@@ -126,6 +126,8 @@ describe('Google sign-in by identity token', () => {
 
   it('takes over a squatted address: the unverified password account loses its password and sessions', async () => {
     const squatter = await server.signUp('victim@example.com', 'squatters-password');
+    await server.post('/api/accounts/change-email', { newEmail: 'squatter@example.com' }, squatter.token);
+    const changeLink = await server.latestLink('squatter@example.com');
     const owner = await googleSignIn(
       await provider.token({ sub: 'g-victim', email: 'victim@example.com', email_verified: true }),
     );
@@ -141,7 +143,9 @@ describe('Google sign-in by identity token', () => {
       password: 'squatters-password',
     });
     expect(passwordSignIn.body.code).toBe('wrong-password');
-    expect((await me(owner.body.token)).status).toBe(200);
+    // An address change the squatter mailed to their own box no longer hands the account over.
+    expect((await fetch(changeLink)).status).toBe(410);
+    expect((await me(owner.body.token)).body.user.email).toBe('victim@example.com');
   });
 
   it('joins a verified password account of the same address, keeping the order of sign-in methods', async () => {
