@@ -197,6 +197,47 @@ describe('password reset', () => {
     expect((await fetch(link)).status).toBe(410);
     expect((await submitResetForm(link, 'new-password')).status).toBe(410);
   });
+  it('a reset link opens no form once its account is gone or has another address', async () => {
+    const moved = await server.signUp('reset-moved@example.com');
+    await server.post('/api/accounts/send-password-reset', { email: 'reset-moved@example.com' });
+    const movedLink = await server.latestLink('reset-moved@example.com');
+    await server.post('/api/accounts/change-email', { newEmail: 'reset-moved-2@example.com' }, moved.token);
+    await fetch(await server.latestLink('reset-moved-2@example.com'));
+
+    const gone = await server.signUp('reset-gone@example.com');
+    await server.post('/api/accounts/send-password-reset', { email: 'reset-gone@example.com' });
+    const goneLink = await server.latestLink('reset-gone@example.com');
+    expect((await server.post('/api/accounts/delete', {}, gone.token)).status).toBe(200);
+
+    for (const link of [movedLink, goneLink]) {
+      const page = await fetch(link);
+      expect(page.status).toBe(410);
+      expect(await page.text()).toContain('This link has expired');
+    }
+  });
+
+  it('a submission whose fields are not text gets the page of a dead link and keeps the password', async () => {
+    await server.signUp('reset-odd@example.com', 'old-password');
+    await server.post('/api/accounts/send-password-reset', { email: 'reset-odd@example.com' });
+    const token = new URL(await server.latestLink('reset-odd@example.com')).searchParams.get('token')!;
+    for (const body of [
+      { token: 5, password: 'new-password', confirmation: 'new-password' },
+      { token: [token], password: 'new-password', confirmation: 'new-password' },
+    ]) {
+      const answer = await fetch(`${server.url}/__/auth/reset-password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(answer.status).toBe(410);
+      expect(await answer.text()).toContain('This link has expired');
+    }
+    const signedIn = await server.post('/api/accounts/sign-in', {
+      email: 'reset-odd@example.com',
+      password: 'old-password',
+    });
+    expect(signedIn.status).toBe(200);
+  });
 });
 
 describe('profile, e-mail change, sign-out and deletion', () => {

@@ -363,8 +363,11 @@ export class Accounts {
     return true;
   }
 
+  /** Whether the reset form can still succeed: the link is unused and its account still has the mailed address. */
   async isResetLinkLive(token: string): Promise<boolean> {
-    return (await this.links.peek(token, 'reset-password')) !== null;
+    const claim = await this.links.peek(token, 'reset-password');
+    if (!claim) return false;
+    return (await this.adapter.findUserById(claim.userId))?.email === claim.email;
   }
 
   /** The reset form's submission. The link is used up only by a valid new password. */

@@ -71,14 +71,16 @@ export async function registerAccountPages(
       linkPages['reset-password'],
       { config: { rateLimit: { max: options.attemptsPerMinute, timeWindow: 60_000 } } },
       async (request, reply) => {
-        const form = (request.body ?? {}) as Record<string, string | undefined>;
-        const token = form.token ?? '';
-        const password = form.password ?? '';
+        // A browser posts the form as text fields; any other body (JSON of another shape) counts as empty fields.
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const field = (name: string) => (typeof body[name] === 'string' ? body[name] : '');
+        const token = field('token');
+        const password = field('password');
         if (!(await accounts.isResetLinkLive(token))) return sendPage(reply, expiredPage, 410);
         if (!passwordPattern.test(password)) {
           return sendPage(reply, resetForm(token, 'Please enter a stronger password'), 400);
         }
-        if (password !== form.confirmation) {
+        if (password !== field('confirmation')) {
           return sendPage(reply, resetForm(token, 'The two passwords are not the same'), 400);
         }
         try {
