@@ -36,7 +36,8 @@ export type ServerMessage =
   /**
    * The write is stored. version is the store's commit sequence for the path after it (a delete has one too, and a
    * replay gets the document's current one). document is there when the stored state is not what was sent: a body the
-   * server adjusted (a stranger's download count), or on a replay the current body (null: absent).
+   * server adjusted (a stranger's download count), or on a replay the current body (null: absent); always as the
+   * writer may read it, so a replay by a writer who may no longer read the document carries null.
    */
   | { type: 'ack'; writeId: string; version: number; document?: DocumentData | null }
   | { type: 'writeError'; writeId: string; code: ErrorCode; message: string }

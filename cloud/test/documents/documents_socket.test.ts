@@ -517,6 +517,34 @@ describe('writes', () => {
     await bob.close();
   });
 
+  test('a replay tells the writer of the document only what it may read now', async () => {
+    const deckId = freshId();
+    const path = `decks/${deckId}`;
+    const deck = (shared: boolean, title: string) =>
+      deckBody(deckId, 'ann', {
+        shared,
+        title,
+        deckCollaborators: [collaborator('carl@example.test', { canEditDeck: true })],
+      });
+    await expectAck(ann.set(path, deck(true, 'Shared')));
+    const bob = await connectAs('bob');
+    const download = randomUUID();
+    await expectAck(bob.set(path, deckBody(deckId, 'bob', { downloads: 1 }), download));
+    // Still shared: the replay shows the deck as Bob reads it.
+    expect(await bob.set(path, deckBody(deckId, 'bob', { downloads: 1 }), download)).toMatchObject({
+      type: 'ack',
+      document: { title: 'Shared', downloads: 1, deckCollaborators: [] },
+    });
+    // No longer shared: Bob may not read the deck, and the replay shows him none.
+    await expectAck(ann.set(path, deck(false, 'Private')));
+    expect(await bob.set(path, deckBody(deckId, 'bob', { downloads: 1 }), download)).toMatchObject({
+      type: 'ack',
+      document: null,
+    });
+    expect((await server.documents.get(path))?.data).toMatchObject({ title: 'Private', downloads: 1 });
+    await bob.close();
+  });
+
   test('a write id counts for its writer and path only', async () => {
     const writeId = randomUUID();
     const bob = await connectAs('bob');

@@ -373,7 +373,7 @@ const cases: Case[] = [
       data: deckBody(w.sharedDeck, 'sam', { title: 'Taken', downloads: 1000 }),
     }),
     allowed: true,
-    then: async (w) => {
+    then: async (w, answer) => {
       const deck = await stored(`decks/${w.sharedDeck}`);
       expect(deck).toMatchObject({
         downloads: 6,
@@ -381,6 +381,8 @@ const cases: Case[] = [
         userId: 'olga',
         deckCollaborators: { length: 1 },
       });
+      // The answer tells what is stored as the stranger may read it: without the collaborators.
+      expect(answer).toMatchObject({ type: 'ack', document: { downloads: 6, deckCollaborators: [] } });
     },
   },
   {

@@ -278,7 +278,13 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
     const version = current?.version ?? 0;
     const by = job.caller === 'server' ? undefined : job.caller?.uid;
     await tellListeners({ path: job.path, before: data, after: data, version, ...(by ? { by } : {}) });
-    return { version, stored: data, replayed: true };
+    if (job.caller === 'server') return { version, stored: data, replayed: true };
+    // The writer learns of the document only what it may read now (its rights may have gone since the write): a
+    // document it may not read is none to it, whether or not it exists.
+    const place = documentPlace(job.path);
+    if (!place || !decideRead(job.caller, place, await deckFacts(place), data))
+      return { version, stored: null, replayed: true };
+    return { version, stored: data && readerView(job.caller, place, data), replayed: true };
   };
 
   async function plan(job: WriteJob): Promise<Plan> {
@@ -503,13 +509,19 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
           if (item.deckFacts) committedFacts.set(change, item.deckFacts);
           await announce(change);
         }
+        // What the writer is told is stored is what it may see of it (a stranger's download, say, hides the
+        // collaborators).
+        const shown =
+          item.byServer || write.data === null || write.data === item.incoming
+            ? write.data
+            : readerView(batch[index].caller as Caller | null, documentPlace(write.path)!, write.data);
         const adjusted =
           !item.byServer &&
-          write.data !== null &&
-          write.data !== item.incoming &&
-          JSON.stringify(write.data) !== JSON.stringify(item.incoming);
+          shown !== null &&
+          shown !== item.incoming &&
+          JSON.stringify(shown) !== JSON.stringify(item.incoming);
         outcomes.push({
-          ok: adjusted ? { version: result.version, stored: write.data } : { version: result.version },
+          ok: adjusted ? { version: result.version, stored: shown } : { version: result.version },
         });
       } catch (error) {
         outcomes.push({ error });
