@@ -393,6 +393,13 @@ export class Accounts {
         accountId: user.id,
         password: hash,
       });
+    if (!user.emailVerified) {
+      // Nothing proved the address before this link: a provider sign-in linked until now (one whose token did not
+      // vouch for the address) belongs to whoever held it before, and no longer opens the account.
+      for (const account of await this.adapter.findAccounts(user.id)) {
+        if (account.providerId !== storedProviderIds.password) await this.adapter.deleteAccount(account.id);
+      }
+    }
     // The mailed link proves the address; sessions opened with the old password end, and so do the other links.
     await this.adapter.updateUser(user.id, { emailVerified: true });
     await this.links.endAll(user.id);

@@ -158,6 +158,37 @@ describe('Google sign-in by identity token', () => {
     expect((await me(account.token)).status).toBe(200);
   });
 
+  it("a reset by the address's owner ends a provider sign-in that never proved the address", async () => {
+    const unproven = await provider.token({
+      sub: 'g-unproven-holder',
+      email: 'reclaimed@example.com',
+      email_verified: false,
+    });
+    expect((await googleSignIn(unproven)).body.user.emailVerified).toBe(false);
+    await server.post('/api/accounts/send-password-reset', { email: 'reclaimed@example.com' });
+    const token = new URL(await server.latestLink('reclaimed@example.com')).searchParams.get('token')!;
+    const reset = await fetch(`${server.url}/__/auth/reset-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        token,
+        password: 'owners-password',
+        confirmation: 'owners-password',
+      }).toString(),
+    });
+    expect(reset.status).toBe(200);
+
+    expect((await googleSignIn(unproven)).body.code).toBe('account-exists-with-different-credential');
+    const owner = await server.post<SessionResponse>('/api/accounts/sign-in', {
+      email: 'reclaimed@example.com',
+      password: 'owners-password',
+    });
+    expect(owner.body.user).toMatchObject({
+      emailVerified: true,
+      providerData: [{ providerId: 'password' }],
+    });
+  });
+
   it('a token whose address is not verified meets an existing account with "account-exists-with-different-credential"', async () => {
     await server.verifiedUser('unproven@example.com');
     const answer = await googleSignIn(
