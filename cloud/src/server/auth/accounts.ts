@@ -315,11 +315,10 @@ export class Accounts {
     }
     const user = existing.user;
     if (!user.emailVerified) {
-      // Whoever registered this address with a password never proved it is theirs: the provider's verified
-      // owner takes the account over, and the password, every session and every mailed link of the squatter end.
-      for (const account of existing.accounts) {
-        if (account.providerId === storedProviderIds.password) await this.adapter.deleteAccount(account.id);
-      }
+      // Whoever registered this address (with a password, or a provider that did not vouch for it) never proved it
+      // is theirs: the provider's verified owner takes the account over, and every sign-in method, session and
+      // mailed link of the squatter ends.
+      for (const account of existing.accounts) await this.adapter.deleteAccount(account.id);
       await this.links.endAll(user.id);
       await this.endAllSessions(user.id);
     }

@@ -148,6 +148,25 @@ describe('Google sign-in by identity token', () => {
     expect((await me(owner.body.token)).body.user.email).toBe('victim@example.com');
   });
 
+  it('takes over an address held by a provider sign-in that did not vouch for it, which then opens nothing', async () => {
+    const unproven = {
+      providerId: 'apple.com',
+      idToken: await provider.token(
+        { sub: 'a-squatter', email: 'held@example.com', email_verified: 'false' },
+        { audience: 'vardeno-apple' },
+      ),
+    };
+    const squatter = await server.post<SessionResponse>('/api/accounts/sign-in-idp', unproven);
+    expect(squatter.body.user.emailVerified).toBe(false);
+    const owner = await googleSignIn(
+      await provider.token({ sub: 'g-held', email: 'held@example.com', email_verified: true }),
+    );
+    expect(owner.body.user).toMatchObject({ uid: squatter.body.user.uid, emailVerified: true });
+    expect(owner.body.user.providerData).toEqual([{ providerId: 'google.com' }]);
+    const again = await server.post<ApiError>('/api/accounts/sign-in-idp', unproven);
+    expect(again.body.code).toBe('account-exists-with-different-credential');
+  });
+
   it('joins a verified password account of the same address, keeping the order of sign-in methods', async () => {
     const account = await server.verifiedUser('both@example.com');
     const google = await googleSignIn(
