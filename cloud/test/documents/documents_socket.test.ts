@@ -633,6 +633,9 @@ describe('bad input is refused with a code, and nothing stored changes', () => {
     ['a dot segment', `flashcards/./deckFlashcards/c1`, card],
     ['a dot-dot segment', `flashcards/${deckId}/deckFlashcards/..`, card],
     ['an over-long path', `users/${'u'.repeat(1600)}`, userBody('u'.repeat(1600))],
+    // Neither can be stored as it stands in every store.
+    ['a path holding NUL', 'decks/a\u0000b', deckBody('a\u0000b', 'ann')],
+    ['a path holding a lone surrogate', 'decks/a\ud800', deckBody('a\ud800', 'ann')],
     ['a body that is a list', `decks/${deckId}`, [1, 2]],
     ['a body that is null text', `decks/${deckId}`, 'null'],
     ['a body that is null', `decks/${deckId}`, null],
