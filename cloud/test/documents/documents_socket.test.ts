@@ -735,6 +735,24 @@ describe('bad input is refused with a code, and nothing stored changes', () => {
       code: 'permission-denied',
     });
   });
+
+  test('a write id the stores cannot keep as it stands is refused by that id, and nothing is written', async () => {
+    const deckId = freshId();
+    const path = `decks/${deckId}`;
+    await expectAck(ann.set(path, deckBody(deckId, 'ann', { title: 'Kept' })));
+    // PostgreSQL fails on a NUL, and keeps every lone surrogate as U+FFFD: "id-\ud800" and "id-\udbff" would be one
+    // id there, the second write taken for a replay of the first.
+    for (const writeId of ['id-\ud800', 'id-\udbff', 'id-\u0000']) {
+      expect(await ann.set(path, deckBody(deckId, 'ann', { title: 'Lost' }), writeId)).toMatchObject({
+        type: 'writeError',
+        writeId,
+        code: 'invalid-argument',
+      });
+      ann.send({ type: 'delete', writeId, path });
+      expect(await ann.answerOf(writeId)).toMatchObject({ type: 'writeError', code: 'invalid-argument' });
+    }
+    expect((await server.documents.get(path))?.data.title).toBe('Kept');
+  });
 });
 
 test('a live query whose run fails in the store ends with listenError, without the database’s text', async () => {
