@@ -8,11 +8,23 @@ export const maxPathBytes = 1500;
 
 export type PathKind = 'document' | 'collection';
 
+// eslint-disable-next-line no-control-regex
+const unstorableText = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * Whether a text that becomes a key in the stores (a path, a write id) holds what PostgreSQL text cannot: a NUL fails
+ * there, and a lone surrogate becomes U+FFFD, so that two such keys would be taken for one.
+ */
+export function holdsUnstorableText(text: string): boolean {
+  return unstorableText.test(text);
+}
+
 /** Why a path is refused, or null when it is sound. */
 export function pathProblem(path: unknown, kind: PathKind): string | null {
   if (typeof path !== 'string' || path === '') return `A ${kind} path must be a non-empty text`;
   if (new TextEncoder().encode(path).length > maxPathBytes)
     return `The path is longer than ${maxPathBytes} bytes`;
+  if (holdsUnstorableText(path)) return `The path "${path}" holds a NUL character or a lone surrogate`;
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment === '') return `The path "${path}" has an empty segment`;

@@ -20,6 +20,10 @@ describe('pathProblem', () => {
     ['1500 bytes', `users/${'u'.repeat(1494)}`, 'document', true],
     ['1501 bytes', `users/${'u'.repeat(1495)}`, 'document', false],
     ['multi-byte text over the limit', `users/${'ü'.repeat(750)}`, 'document', false],
+    ['a NUL character', 'decks/a\u0000b', 'document', false],
+    ['a lone high surrogate', 'decks/a\ud800', 'document', false],
+    ['a lone low surrogate', 'decks/\udfffa', 'document', false],
+    ['a character beyond the basic plane', 'decks/\ud83d\ude00', 'document', true],
   ];
   test.each(cases)('%s', (_name, path, kind, sound) => {
     expect(pathProblem(path, kind) === null).toBe(sound);

@@ -633,6 +633,9 @@ describe('bad input is refused with a code, and nothing stored changes', () => {
     ['a dot segment', `flashcards/./deckFlashcards/c1`, card],
     ['a dot-dot segment', `flashcards/${deckId}/deckFlashcards/..`, card],
     ['an over-long path', `users/${'u'.repeat(1600)}`, userBody('u'.repeat(1600))],
+    // Neither can be stored as it stands in every store.
+    ['a path holding NUL', 'decks/a\u0000b', deckBody('a\u0000b', 'ann')],
+    ['a path holding a lone surrogate', 'decks/a\ud800', deckBody('a\ud800', 'ann')],
     ['a body that is a list', `decks/${deckId}`, [1, 2]],
     ['a body that is null text', `decks/${deckId}`, 'null'],
     ['a body that is null', `decks/${deckId}`, null],
@@ -731,6 +734,24 @@ describe('bad input is refused with a code, and nothing stored changes', () => {
       type: 'writeError',
       code: 'permission-denied',
     });
+  });
+
+  test('a write id the stores cannot keep as it stands is refused by that id, and nothing is written', async () => {
+    const deckId = freshId();
+    const path = `decks/${deckId}`;
+    await expectAck(ann.set(path, deckBody(deckId, 'ann', { title: 'Kept' })));
+    // PostgreSQL fails on a NUL, and keeps every lone surrogate as U+FFFD: "id-\ud800" and "id-\udbff" would be one
+    // id there, the second write taken for a replay of the first.
+    for (const writeId of ['id-\ud800', 'id-\udbff', 'id-\u0000']) {
+      expect(await ann.set(path, deckBody(deckId, 'ann', { title: 'Lost' }), writeId)).toMatchObject({
+        type: 'writeError',
+        writeId,
+        code: 'invalid-argument',
+      });
+      ann.send({ type: 'delete', writeId, path });
+      expect(await ann.answerOf(writeId)).toMatchObject({ type: 'writeError', code: 'invalid-argument' });
+    }
+    expect((await server.documents.get(path))?.data.title).toBe('Kept');
   });
 });
 

@@ -1,10 +1,13 @@
 import { z } from 'zod';
+import { holdsUnstorableText } from '../../common/document_paths.ts';
 import type { ClientMessage, ServerMessage } from '../../common/protocol.ts';
 
 // The edge check of socket messages; paths, queries and bodies are checked further by the document service.
 
 const json: z.ZodType<unknown> = z.unknown();
 const id = z.string().min(1).max(200);
+/** Write ids are kept with the writes they stand for. */
+const writeId = id.refine((text) => !holdsUnstorableText(text), 'a write id holds no NUL or lone surrogate');
 
 const query = z.object({
   collection: z.string(),
@@ -23,12 +26,12 @@ const clientMessage = z.discriminatedUnion('type', [
   // The body's own checks (a JSON map, its size, its record) come from the service with their own messages.
   z.object({
     type: z.literal('set'),
-    writeId: id,
+    writeId,
     path: z.string(),
     data: json,
     mustExist: z.boolean().optional(),
   }),
-  z.object({ type: z.literal('delete'), writeId: id, path: z.string() }),
+  z.object({ type: z.literal('delete'), writeId, path: z.string() }),
   z.object({ type: z.literal('get'), requestId: id, path: z.string() }),
   z.object({ type: z.literal('listen'), listenId: id, target }),
   z.object({ type: z.literal('unlisten'), listenId: id }),
