@@ -52,6 +52,18 @@ async function chooseSpacedRepetition(page: Page, count: number): Promise<void> 
   await expect(page.getByTestId('training_card_count')).toHaveText(String(count));
 }
 
+/** Opens the deck's start page and starts a run of `mode` over its `count` due cards. */
+async function startRun(
+  page: Page,
+  title: string,
+  count: number,
+  mode: 'repetition' | 'quiz' | 'match',
+): Promise<void> {
+  await openStartPage(page, title);
+  await chooseSpacedRepetition(page, count);
+  await page.getByTestId(`${mode}_mode_button`).click();
+}
+
 function currentPage(page: Page) {
   return page.locator('[data-testid^="training_page_"]:not([inert])');
 }
@@ -142,21 +154,15 @@ test('training road: three modes over due cards, the record, the statistics and 
     const left = await prepareDeck(user, 'Left deck', 3);
     await signIn(page, cloud.url, email);
 
-    await openStartPage(page, 'Repetition deck');
-    await chooseSpacedRepetition(page, 5);
-    await page.getByTestId('repetition_mode_button').click();
+    await startRun(page, 'Repetition deck', 5, 'repetition');
     await rateAll(page, ['hard', 'good', 'good', 'easy', 'good']);
     await finish(page, ['Good: 3', 'Easy: 1', 'Hard: 1']);
 
-    await openStartPage(page, 'Quiz deck');
-    await chooseSpacedRepetition(page, 5);
-    await page.getByTestId('quiz_mode_button').click();
+    await startRun(page, 'Quiz deck', 5, 'quiz');
     await answerQuiz(page, 5, true);
     await finish(page, ['Correct: 5', 'Incorrect: 1']);
 
-    await openStartPage(page, 'Match deck');
-    await chooseSpacedRepetition(page, 5);
-    await page.getByTestId('match_mode_button').click();
+    await startRun(page, 'Match deck', 5, 'match');
     await playMatch(page, true);
     await finish(page, ['Correct: 5', 'Incorrect: 1']);
 
@@ -188,9 +194,7 @@ test('training road: three modes over due cards, the record, the statistics and 
     ]);
     await page.getByTestId('statistics_close_button').click();
 
-    await openStartPage(page, 'Left deck');
-    await chooseSpacedRepetition(page, 5);
-    await page.getByTestId('repetition_mode_button').click();
+    await startRun(page, 'Left deck', 5, 'repetition');
     await rateAll(page, ['good', 'easy']);
     await expect
       .poll(
@@ -220,6 +224,78 @@ test('training road: three modes over due cards, the record, the statistics and 
       (await firstOf(user.repository.trainingsStream())).map((training) => training.deckId).sort(),
     ).toEqual([repetition.deck.id, quiz.deck.id, match.deck.id].sort());
     expect(errors).toEqual([]);
+  } finally {
+    await user.cloud.close();
+  }
+});
+
+test('by keyboard alone a run goes on: the focus moves to the controls of the page that comes next', async ({
+  page,
+  cloud,
+}) => {
+  test.setTimeout(120_000);
+  const email = await verifiedAccount(cloud.url, 'keyboard');
+  const user = await otherDevice(cloud.url, email);
+  const focused = page.locator(':focus');
+  try {
+    await prepareDeck(user, 'Repetition deck', 0);
+    await prepareDeck(user, 'Quiz deck', 1);
+    await prepareDeck(user, 'Match deck', 2);
+    await signIn(page, cloud.url, email);
+
+    await startRun(page, 'Repetition deck', 5, 'repetition');
+    await currentPage(page).getByTestId('show_answer_button').focus();
+    for (let i = 0; i < 5; i++) {
+      const shown = page.getByTestId(`training_page_${i}`);
+      // Keys count once the buttons have appeared, as taps do.
+      await expect(shown.locator('[data-ready="true"]').getByTestId('show_answer_button')).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(shown.locator('[data-ready="true"]').getByTestId('hard_button')).toBeFocused();
+      await page.keyboard.press('Enter');
+    }
+    await finish(page, ['Good: 0', 'Easy: 0', 'Hard: 5']);
+
+    await startRun(page, 'Quiz deck', 5, 'quiz');
+    await currentPage(page).getByTestId('quiz_option_0').focus();
+    for (let i = 0; i < 5; i++) {
+      const shown = page.getByTestId(`training_page_${i}`);
+      await expect(shown).not.toHaveAttribute('inert');
+      await expect(shown.getByTestId('quiz_option_0')).toBeFocused();
+      // Answers count once the page has slid in and its options have appeared, as taps do.
+      await shown.locator('[data-testid^="quiz_option_"]').last().click({ trial: true });
+      const asked = (await shown.getByTestId('quiz_question').innerText()).trim().replace('Q', '');
+      const options = (await shown.locator('[data-testid^="quiz_option_"]').allInnerTexts()).map((text) =>
+        text.trim(),
+      );
+      for (let step = 0; step < options.indexOf(`A${asked}`); step++) await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+    }
+    await finish(page, ['Correct: 5', 'Incorrect: 0']);
+
+    await startRun(page, 'Match deck', 5, 'match');
+    for (let pageIndex = 0; pageIndex < 2; pageIndex++) {
+      const shown = page.getByTestId(`training_page_${pageIndex}`);
+      await expect(shown).not.toHaveAttribute('inert');
+      const slots = shown.locator('[data-testid^="match_slot_"]');
+      const texts = (await slots.allInnerTexts()).map((text) => text.trim());
+      for (const number of [...new Set(texts.map((text) => text.slice(1)))]) {
+        const question = slots.nth(texts.indexOf(`Q${number}`));
+        const answer = slots.nth(texts.indexOf(`A${number}`));
+        if (pageIndex === 0 && number === texts[0]!.slice(1)) await question.getByRole('button').focus();
+        // The focus stands on a slot still in play; from there the keyboard reaches the pair.
+        await expect(
+          shown.locator('[data-testid^="match_slot_"][data-hidden="false"]').getByRole('button').and(focused),
+        ).toHaveCount(1);
+        await question.click({ trial: true });
+        await question.getByRole('button').focus();
+        await page.keyboard.press('Enter');
+        await answer.click({ trial: true });
+        await answer.getByRole('button').focus();
+        await page.keyboard.press('Enter');
+        await expect(answer).toHaveAttribute('data-hidden', 'true');
+      }
+    }
+    await finish(page, ['Correct: 5', 'Incorrect: 0']);
   } finally {
     await user.cloud.close();
   }

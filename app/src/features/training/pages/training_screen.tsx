@@ -28,6 +28,7 @@ import {
   type TrainingState,
 } from '../bloc/training_state.ts';
 import { PageController, pageSlideDuration } from '../widgets/page_controller.ts';
+import { useFocusFollowsPage } from '../widgets/use_focus_follows_page.ts';
 import { FinishTrainingPage } from './finish_training_page.tsx';
 import { MatchPage } from './match_page.tsx';
 import { QuizPage } from './quiz_page.tsx';
@@ -188,6 +189,9 @@ function usePage(controller: PageController): { page: number; slidingTo: number 
   );
 }
 
+const shownTrainingPage = (pager: HTMLElement) =>
+  pager.querySelector<HTMLElement>('[data-testid^="training_page_"]:not([inert])');
+
 /** The pager of the run's pages: only the holder moves it; a page mounts as it slides in. */
 export function TrainingPageView({
   type,
@@ -220,6 +224,8 @@ export function TrainingPageView({
   }, [bloc, controller]);
   const { page, slidingTo } = usePage(controller);
   const shownPage = slidingTo ?? page;
+  const pagerRef = useRef<HTMLDivElement>(null);
+  useFocusFollowsPage(pagerRef, shownTrainingPage);
   const count = type === TrainingType.Match ? matchPages.length : flashcards.length;
 
   const pageAt = (index: number) => {
@@ -234,6 +240,7 @@ export function TrainingPageView({
 
   return RemovePageViewGlow.disallowGlow(
     <div
+      ref={pagerRef}
       data-testid="training_pager"
       style={{ flex: 1, minWidth: 0, overflow: 'hidden', position: 'relative' }}
     >
