@@ -477,6 +477,7 @@ export class DocumentsClient {
         subscription.listenId = null;
         subscription.ended = true;
         this.subscriptions.delete(subscription);
+        if (message.code === 'permission-denied') this.forgetUnreadable(this.cache, subscription.target);
         call(subscription.onError, new CloudError(message.code, message.message));
         return;
       }
@@ -515,6 +516,8 @@ export class DocumentsClient {
         const get = this.gets.get(message.requestId);
         if (!get) return;
         this.gets.delete(message.requestId);
+        if (message.code === 'permission-denied')
+          this.forgetUnreadable(get.cache, { kind: 'document', path: get.path });
         get.reject(new CloudError(message.code, message.message));
         return;
       }
@@ -537,6 +540,13 @@ export class DocumentsClient {
     this.waiters.delete(writeId);
     if (answer instanceof CloudError) waiter?.reject(answer);
     else waiter?.resolve();
+  }
+
+  /** A refused read: no view goes on showing, offline or not, what the cache kept from before. */
+  private forgetUnreadable(cache: UserCache, target: Target): void {
+    const collection = target.kind === 'query' ? target.query.collection : parentCollection(target.path);
+    cache.forgetUnreadable(target.kind === 'query' ? { collection } : { path: target.path });
+    if (cache === this.cache) this.refresh(new Set([collection]));
   }
 
   private newCache(namespace: string): UserCache {

@@ -189,6 +189,20 @@ export class UserCache {
     this.track(this.store.putQuery(this.namespace, { key, paths }));
   }
 
+  /**
+   * The server refused this user the reading of a whole collection (its rules decide per collection) or of one
+   * document: what the cache kept of it from before, when the user still had the right, is no longer theirs to see.
+   */
+  forgetUnreadable(target: { collection: string } | { path: string }): void {
+    const paths =
+      'path' in target
+        ? this.remote.has(target.path)
+          ? [target.path]
+          : []
+        : [...(this.byCollection.get(target.collection) ?? [])];
+    if (paths.length > 0) this.forget(paths);
+  }
+
   hasPendingWrite(path: string): boolean {
     return this.outbox.some((write) => write.path === path);
   }

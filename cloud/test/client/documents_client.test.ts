@@ -493,6 +493,49 @@ describe('the cache holds only what the server holds', () => {
     expect(ids(await cloud.documents.collection('decks').where('shared', '==', true).first())).toEqual([]);
   });
 
+  it('what a collaborator cached of a private deck is not shown offline once the owner has taken it back', async () => {
+    const ann = uid('ann');
+    const bob = uid('bob');
+    const { cloud: owner } = await client(ann);
+    const { cloud: reader, memory, proxy } = await offlineCapableClient(bob);
+    const deckId = uid('deck');
+    const entry = deck(deckId, ann, {
+      shared: false,
+      deckCollaborators: [collaborator(`${bob}@example.test`, { canEditFlashcards: true })],
+    });
+    const cards = `flashcards/${deckId}/deckFlashcards`;
+    await owner.documents.doc(`decks/${deckId}`).set(entry);
+    await owner.documents.doc(`${cards}/c1`).set(cardBody('c1', deckId, { frontText: 'private' }));
+    const live = new Recorder<QueryDocument[]>();
+    reader.documents.collection(cards).orderBy('createdAt').onSnapshot(live.next, live.error);
+    await live.waitFor((list) => ids(list).join() === 'c1');
+    const card = new Recorder<unknown>();
+    reader.documents.doc(`${cards}/c1`).onSnapshot(card.next, card.error);
+    await card.waitFor(() => true);
+
+    await owner.documents.doc(`decks/${deckId}`).set({ ...entry, deckCollaborators: [] });
+    await expect.poll(() => live.errors.length + card.errors.length).toBe(2);
+    expect(live.errors.map((error) => (error as CloudError).code)).toEqual(['permission-denied']);
+    // The refused listens leave nothing of the deck's cards behind: not offline, not after a restart.
+    proxy.goOffline();
+    await expect.poll(() => reader.hasNetwork()).toBe(false);
+    const offlineView = async (cloud: CloudApp) => ({
+      list: ids(await cloud.documents.collection(cards).first()),
+      read: await cloud.documents
+        .doc(`${cards}/c1`)
+        .get()
+        .then(
+          () => 'read',
+          (error: CloudError) => error.code,
+        ),
+    });
+    expect(await offlineView(reader)).toEqual({ list: [], read: 'unavailable' });
+    await reader.documents.persisted();
+    await reader.close();
+    const { cloud: restarted } = await client(bob, { memory, baseUrl: proxy.url });
+    expect(await offlineView(restarted)).toEqual({ list: [], read: 'unavailable' });
+  });
+
   it('a set that must find its document is rolled back when it is absent', async () => {
     const ann = uid('ann');
     const { cloud } = await client(ann);
