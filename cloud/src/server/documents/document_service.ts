@@ -127,9 +127,10 @@ export interface DocumentServiceCore extends DocumentService {
   exclusive<T>(fn: () => Promise<T>): Promise<T>;
   /**
    * A change another server process committed to the same database: the commit hooks (live queries) hear of it as
-   * of a commit here; onChange listeners do not, they ran where the change was made.
+   * of a commit here; onChange listeners do not, they ran where the change was made. `stillNew`, asked once every
+   * earlier write here has been announced, drops a change that a later commit here has overtaken meanwhile.
    */
-  announce(change: DocumentChange): Promise<void>;
+  announce(change: DocumentChange, stillNew?: () => boolean): Promise<void>;
   /** Awaited after each commit, before the write is answered, so live results reach listeners first. */
   afterCommit(hook: (change: DocumentChange) => Promise<void>): void;
   /**
@@ -556,8 +557,9 @@ export function createDocumentService(store: DocumentStore): DocumentServiceCore
 
   return {
     exclusive,
-    announce(change) {
+    announce(change, stillNew) {
       return exclusive(async () => {
+        if (stillNew && !stillNew()) return;
         for (const hook of commitHooks) await hook(change);
       });
     },

@@ -73,14 +73,14 @@ export async function followChanges(
         for (const change of changes) {
           last = change.sequence;
           if (change.origin === store.origin) continue;
-          if ((localVersions.get(change.path) ?? 0) >= change.sequence) continue;
+          const stillNew = () => (localVersions.get(change.path) ?? 0) < change.sequence;
+          if (!stillNew()) continue;
           try {
-            await service.announce({
-              path: change.path,
-              before: change.before,
-              after: change.after,
-              version: change.sequence,
-            });
+            // Asked again in turn: a write of this process decided meanwhile may have committed a later state.
+            await service.announce(
+              { path: change.path, before: change.before, after: change.after, version: change.sequence },
+              stillNew,
+            );
           } catch (error) {
             console.error('A change from another process could not be handed on', error);
           }
