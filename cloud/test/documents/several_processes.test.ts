@@ -270,6 +270,37 @@ describeWithPostgres('two server processes over one PostgreSQL database and one 
     }
   });
 
+  test('a write sent again through a process that has not read its commit from the log yet reaches its live queries', async () => {
+    const [id, later] = [await sharedDeck(), await sharedDeck()];
+    const { relay, server } = await serverThroughRelay();
+    try {
+      const onRelayed = await socketOf(server, sam);
+      const listenId = onRelayed.listen({ kind: 'document', path: `decks/${id}` });
+      const laterListen = onRelayed.listen({ kind: 'document', path: `decks/${later}` });
+      for (const listen of [listenId, laterListen]) await onRelayed.nextOf(listen);
+      // The relayed process reads the change log only once the test lets it.
+      await relay.holdAnswerTo('FROM document_changes WHERE sequence >');
+      const onA = await socketOf(a, ann);
+      const renamed = deckBody(id, ann.user.uid, { shared: true, title: 'Renamed on A' });
+      expect((await onA.set(`decks/${id}`, renamed, `rename-${id}`)).type).toBe('ack');
+      // Its writer did not hear the answer, and sends the write again through the relayed process.
+      const onRelayedAnn = await socketOf(server, ann);
+      expect((await onRelayedAnn.set(`decks/${id}`, renamed, `rename-${id}`)).type).toBe('ack');
+      relay.releaseHeld();
+      // Once a later commit has reached it, the relayed process has read the log past the rename.
+      const next = deckBody(later, ann.user.uid, { shared: true, title: 'Later' });
+      expect((await onA.set(`decks/${later}`, next)).type).toBe('ack');
+      await onRelayed.nextOf(laterListen);
+      expect(onRelayed.waiting((message) => 'listenId' in message && message.listenId === listenId)).toEqual([
+        expect.objectContaining({ document: expect.objectContaining({ data: renamed }) }),
+      ]);
+    } finally {
+      relay.releaseHeld();
+      await server.close();
+      await relay.close();
+    }
+  });
+
   test('a process cut off for longer than the change log is kept runs its live queries again, each once', async () => {
     const [gone, kept] = [await sharedDeck(), await sharedDeck()];
     const { relay, server } = await serverThroughRelay();

@@ -23,7 +23,7 @@ export interface ChangeFeed {
 export async function followChanges(
   store: PostgresDocumentStore,
   connectionString: string,
-  service: Pick<DocumentServiceCore, 'announce' | 'onChange' | 'rebuild'>,
+  service: Pick<DocumentServiceCore, 'announce' | 'afterCommit' | 'rebuild'>,
   options: ChangeFeedOptions = {},
 ): Promise<ChangeFeed> {
   const pollMilliseconds = options.pollMilliseconds ?? 1000;
@@ -33,9 +33,13 @@ export async function followChanges(
   let pending = false;
   let polls = 0;
   // A commit of this process can overtake an earlier one of another process on its way here: the later state of a
-  // path, once announced, is never followed by an earlier one. Entries go once the log has been read past them.
+  // path, once the live queries have it, is never followed by an earlier one. Only what reached the live queries
+  // counts: a write sent again is answered from the stored document, which they may not have heard of yet.
+  // Entries go once the log has been read past them.
   const localVersions = new Map<string, number>();
-  const stopHearingLocal = service.onChange((change: DocumentChange) => {
+  let closed = false;
+  service.afterCommit(async (change: DocumentChange) => {
+    if (closed) return;
     localVersions.set(change.path, Math.max(change.version, localVersions.get(change.path) ?? 0));
   });
 
@@ -109,7 +113,7 @@ export async function followChanges(
       await read();
     },
     async close() {
-      stopHearingLocal();
+      closed = true;
       clearInterval(poller);
       await channel.close();
       await reading;
