@@ -45,7 +45,8 @@ export interface DocumentRef {
   /**
    * Replaces the whole document. Every matching live query on this client sees it at once; the promise resolves
    * when the server has accepted it, stays pending while offline and rejects with a `CloudError` (the server's code)
-   * when refused, in which case the local change is rolled back.
+   * when refused, in which case the local change is rolled back. A write the server failed to carry out ("internal",
+   * "unavailable": its database failed, say) is no refusal: it stays pending and is sent again.
    */
   set(data: DocumentData, options?: SetOptions): Promise<void>;
   /** Deletes the document, with the same guarantees as `set`. Deleting a missing document is not an error. */

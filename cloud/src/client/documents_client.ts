@@ -46,6 +46,11 @@ export interface DocumentsEvents {
   onSessionRejected(): void;
 }
 
+/** Answers that decide nothing about a write (the server's database failed, say): it stays queued and goes again. */
+const passingFailures = new Set(['internal', 'unavailable']);
+const firstRetryMs = 1_000;
+const longestRetryMs = 30_000;
+
 function idOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -89,6 +94,10 @@ export class DocumentsClient {
   private readonly sentWrites = new Map<string, UserCache>();
   private readonly waiters = new Map<string, { resolve: () => void; reject: (error: CloudError) => void }>();
   private readonly storeWork = new Set<Promise<unknown>>();
+  /** Writes the server failed to carry out, waiting to go again. */
+  private readonly failedWrites = new Set<string>();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryMs = firstRetryMs;
 
   constructor(
     baseUrl: string,
@@ -118,6 +127,7 @@ export class DocumentsClient {
   }
 
   async close(): Promise<void> {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
     this.connection.close();
     for (const subscription of this.subscriptions) subscription.ended = true;
     this.subscriptions.clear();
@@ -384,8 +394,15 @@ export class DocumentsClient {
 
   private sendWrites(): void {
     if (!this.isReady()) return;
-    for (const write of this.cache.outbox) {
+    for (const write of [...this.cache.outbox]) {
       if (this.sentOnSocket.has(write.writeId)) continue;
+      if (this.failedWrites.has(write.writeId) && this.cache.isSuperseded(write)) {
+        // A later write of this client to the path got there first: sent now, this one would undo it.
+        this.failedWrites.delete(write.writeId);
+        this.cache.dropWrite(write);
+        this.settleWaiter(write.writeId);
+        continue;
+      }
       const sent = this.connection.send(
         write.data === null
           ? { type: 'delete', writeId: write.writeId, path: write.path }
@@ -531,15 +548,37 @@ export class DocumentsClient {
     const cache = this.sentWrites.get(writeId);
     this.sentWrites.delete(writeId);
     const write = cache?.findWrite(writeId);
+    if (cache && write && answer instanceof CloudError && passingFailures.has(answer.code)) {
+      this.failedWrites.add(writeId);
+      this.sentOnSocket.delete(writeId);
+      this.retryLater();
+      return;
+    }
+    this.failedWrites.delete(writeId);
+    if (!(answer instanceof CloudError)) this.retryMs = firstRetryMs;
     if (cache && write) {
       if (answer instanceof CloudError) cache.dropWrite(write);
       else cache.acceptWrite(write, answer);
       if (cache === this.cache) this.refresh(new Set([parentCollection(write.path)]));
     }
+    this.settleWaiter(writeId, answer instanceof CloudError ? answer : undefined);
+  }
+
+  private settleWaiter(writeId: string, error?: CloudError): void {
     const waiter = this.waiters.get(writeId);
     this.waiters.delete(writeId);
-    if (answer instanceof CloudError) waiter?.reject(answer);
+    if (error) waiter?.reject(error);
     else waiter?.resolve();
+  }
+
+  /** Sends the failed writes again after a pause that grows while the server keeps failing. */
+  private retryLater(): void {
+    if (this.retryTimer) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.sendWrites();
+    }, this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, longestRetryMs);
   }
 
   /** A refused read: no view goes on showing, offline or not, what the cache kept from before. */

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudApp, QueryDocument } from '../../src/client/cloud_app.ts';
 import { CloudError, NetworkError } from '../../src/client/cloud_errors.ts';
+import { createSqliteDocumentStore } from '../../src/server/documents/sqlite_document_store.ts';
 import { CuttableProxy } from '../support/cuttable_proxy.ts';
 import { cardBody, collaborator } from '../support/records.ts';
 import { TestServer } from '../support/test_server.ts';
@@ -534,6 +535,52 @@ describe('the cache holds only what the server holds', () => {
     await reader.close();
     const { cloud: restarted } = await client(bob, { memory, baseUrl: proxy.url });
     expect(await offlineView(restarted)).toEqual({ list: [], read: 'unavailable' });
+  });
+
+  it('queued writes the server fails to carry out (its database failed) go again, in order, and are not lost', async () => {
+    const inner = createSqliteDocumentStore(':memory:');
+    let failures = 0;
+    const failing =
+      (commit: (...args: never[]) => Promise<unknown>) =>
+      async (...args: never[]) => {
+        if (failures > 0) {
+          failures -= 1;
+          throw new Error('disk I/O error');
+        }
+        return commit(...args);
+      };
+    const own = await TestServer.start({
+      documentStore: {
+        ...inner,
+        commit: failing(inner.commit.bind(inner)),
+        commitAll: failing(inner.commitAll.bind(inner)),
+      } as typeof inner,
+    });
+    try {
+      const proxy = await CuttableProxy.start(own.url);
+      proxies.push(proxy);
+      const ann = uid('ann');
+      const { cloud } = await startTestClient(own, { uid: ann, baseUrl: proxy.url });
+      clients.push(cloud);
+      await cloud.documents.doc('decks/warm').set(deck('warm', ann));
+      proxy.goOffline();
+      await expect.poll(() => cloud.hasNetwork()).toBe(false);
+      const writes = [
+        cloud.documents.doc('decks/r').set(deck('r', ann, { title: 'first' })),
+        cloud.documents.doc('decks/r').set(deck('r', ann, { title: 'second' })),
+        cloud.documents.doc('decks/q').set(deck('q', ann)),
+      ];
+      failures = 1;
+      proxy.restore();
+      await Promise.all(writes);
+      expect(failures).toBe(0);
+      expect(cloud.documents.pendingWriteCount()).toBe(0);
+      expect((await own.documents.get('decks/r'))?.data.title).toBe('second');
+      expect((await own.documents.get('decks/q'))?.data.id).toBe('q');
+    } finally {
+      await Promise.all(clients.splice(0).map((cloud) => cloud.close()));
+      await own.close();
+    }
   });
 
   it('a set that must find its document is rolled back when it is absent', async () => {
