@@ -558,7 +558,17 @@ export class DocumentsClient {
     if (!(answer instanceof CloudError)) this.retryMs = firstRetryMs;
     if (cache && write) {
       if (answer instanceof CloudError) cache.dropWrite(write);
-      else cache.acceptWrite(write, answer);
+      else {
+        // Answers come in the order of the writes, so an earlier write of the path still queued is one the server
+        // failed to carry out. Sent again, even after a restart, it would undo this one: it is dropped now.
+        for (const earlier of cache.earlierWrites(write)) {
+          if (this.sentOnSocket.has(earlier.writeId)) continue;
+          this.failedWrites.delete(earlier.writeId);
+          cache.dropWrite(earlier);
+          this.settleWaiter(earlier.writeId);
+        }
+        cache.acceptWrite(write, answer);
+      }
       if (cache === this.cache) this.refresh(new Set([parentCollection(write.path)]));
     }
     this.settleWaiter(writeId, answer instanceof CloudError ? answer : undefined);

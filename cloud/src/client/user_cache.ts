@@ -58,8 +58,6 @@ export class UserCache {
   private readonly byCollection = new Map<string, Set<string>>();
   readonly queries = new Map<string, { query: Query; paths: string[] }>();
   outbox: PendingWrite[] = [];
-  /** The latest accepted write of each path, by its place in the queue. */
-  private readonly acceptedSeq = new Map<string, number>();
   loaded = false;
   readonly ready: Promise<void>;
   private nextSeq = 1;
@@ -99,12 +97,14 @@ export class UserCache {
     return write;
   }
 
-  /** Whether a later write of this client to the same path is queued or was accepted. */
+  /** Whether a later write of this client to the same path is queued. */
   isSuperseded(write: PendingWrite): boolean {
-    return (
-      (this.acceptedSeq.get(write.path) ?? -1) > write.seq ||
-      this.outbox.some((entry) => entry.path === write.path && entry.seq > write.seq)
-    );
+    return this.outbox.some((entry) => entry.path === write.path && entry.seq > write.seq);
+  }
+
+  /** The queued writes of this client to the path that came before this one. */
+  earlierWrites(write: PendingWrite): PendingWrite[] {
+    return this.outbox.filter((entry) => entry.path === write.path && entry.seq < write.seq);
   }
 
   findWrite(writeId: string): PendingWrite | undefined {
@@ -124,7 +124,6 @@ export class UserCache {
    */
   acceptWrite(write: PendingWrite, receipt: WriteReceipt): void {
     this.dropWrite(write);
-    this.acceptedSeq.set(write.path, Math.max(this.acceptedSeq.get(write.path) ?? -1, write.seq));
     const data = receipt.document !== undefined ? receipt.document : write.data;
     if (!this.setRemote([{ path: write.path, data, version: receipt.version }])) return;
     const collection = parentCollection(write.path);

@@ -583,6 +583,49 @@ describe('the cache holds only what the server holds', () => {
     }
   });
 
+  it('a failed write overtaken by a later one of the same path is not sent again after a restart', async () => {
+    const inner = createSqliteDocumentStore(':memory:');
+    let failures = 0;
+    const own = await TestServer.start({
+      documentStore: {
+        ...inner,
+        commit: async (...args: Parameters<typeof inner.commit>) => {
+          if (failures > 0) {
+            failures -= 1;
+            throw new Error('disk I/O error');
+          }
+          return inner.commit(...args);
+        },
+      } as typeof inner,
+    });
+    try {
+      const proxy = await CuttableProxy.start(own.url);
+      proxies.push(proxy);
+      const ann = uid('ann');
+      const { cloud, memory } = await startTestClient(own, { uid: ann, baseUrl: proxy.url });
+      clients.push(cloud);
+      await cloud.documents.doc('decks/warm').set(deck('warm', ann));
+      proxy.goOffline();
+      await expect.poll(() => cloud.hasNetwork()).toBe(false);
+      void cloud.documents.doc('decks/r').set(deck('r', ann, { title: 'first' }));
+      const second = cloud.documents.doc('decks/r').set(deck('r', ann, { title: 'second' }));
+      failures = 1;
+      proxy.restore();
+      await second;
+      // Closed at once, before the failed write's own retry could find it overtaken.
+      await cloud.documents.persisted();
+      await cloud.close();
+      const { cloud: restarted } = await startTestClient(own, { uid: ann, memory, baseUrl: proxy.url });
+      clients.push(restarted);
+      await restarted.documents.doc('decks/q').set(deck('q', ann));
+      expect(restarted.documents.pendingWriteCount()).toBe(0);
+      expect((await own.documents.get('decks/r'))?.data.title).toBe('second');
+    } finally {
+      await Promise.all(clients.splice(0).map((cloud) => cloud.close()));
+      await own.close();
+    }
+  });
+
   it('a set that must find its document is rolled back when it is absent', async () => {
     const ann = uid('ann');
     const { cloud } = await client(ann);
