@@ -396,11 +396,17 @@ export class DocumentsClient {
     if (!this.isReady()) return;
     for (const write of [...this.cache.outbox]) {
       if (this.sentOnSocket.has(write.writeId)) continue;
-      if (this.failedWrites.has(write.writeId) && this.cache.isSuperseded(write)) {
-        // A later write of this client to the path got there first: sent now, this one would undo it.
-        this.failedWrites.delete(write.writeId);
-        this.cache.dropWrite(write);
-        this.settleWaiter(write.writeId);
+      const earlier = this.cache.earlierWrites(write);
+      if (
+        earlier.some((entry) => this.failedWrites.has(entry.writeId) && !this.sentOnSocket.has(entry.writeId))
+      ) {
+        // It waits behind the failed write of its path, which goes again first: the server sees them in the order made.
+        continue;
+      }
+      if (this.failedWrites.has(write.writeId) && this.cache.isSuperseded(write, this.sentOnSocket)) {
+        // A later write of the path, sent before this one failed, is still unanswered: sent now, this one would undo
+        // it if it is accepted (its answer then drops this one), so this one waits for that answer.
+        this.retryLater();
         continue;
       }
       const sent = this.connection.send(

@@ -97,9 +97,11 @@ export class UserCache {
     return write;
   }
 
-  /** Whether a later write of this client to the same path is queued. */
-  isSuperseded(write: PendingWrite): boolean {
-    return this.outbox.some((entry) => entry.path === write.path && entry.seq > write.seq);
+  /** Whether a later write of this client to the same path is among these (the ones sent, say). */
+  isSuperseded(write: PendingWrite, among: Set<string>): boolean {
+    return this.outbox.some(
+      (entry) => entry.path === write.path && entry.seq > write.seq && among.has(entry.writeId),
+    );
   }
 
   /** The queued writes of this client to the path that came before this one. */

@@ -626,6 +626,48 @@ describe('the cache holds only what the server holds', () => {
     }
   });
 
+  it('a write made after an earlier write of its path failed waits for that one to go again first', async () => {
+    const inner = createSqliteDocumentStore(':memory:');
+    let failures = 0;
+    const failing =
+      (commit: (...args: never[]) => Promise<unknown>) =>
+      async (...args: never[]) => {
+        if (failures > 0) {
+          failures -= 1;
+          throw new Error('disk I/O error');
+        }
+        return commit(...args);
+      };
+    const own = await TestServer.start({
+      documentStore: {
+        ...inner,
+        commit: failing(inner.commit.bind(inner)),
+        commitAll: failing(inner.commitAll.bind(inner)),
+      } as typeof inner,
+    });
+    try {
+      const ann = uid('ann');
+      const { cloud } = await startTestClient(own, { uid: ann });
+      clients.push(cloud);
+      await cloud.documents.doc('decks/warm').set(deck('warm', ann));
+      failures = 1;
+      const created = cloud.documents.doc('decks/r').set(deck('r', ann, { title: 'first' }));
+      await expect.poll(() => failures).toBe(0);
+      // Answered after the failure, on the same socket: the client has taken that answer in by now.
+      expect((await cloud.documents.doc('decks/q').get()).exists).toBe(false);
+      // Sent ahead of the failed one, this would find no document and be refused; dropped, the failed one would be lost.
+      const changed = cloud.documents
+        .doc('decks/r')
+        .set(deck('r', ann, { title: 'second' }), { mustExist: true });
+      await Promise.all([created, changed]);
+      expect((await own.documents.get('decks/r'))?.data.title).toBe('second');
+      expect(cloud.documents.pendingWriteCount()).toBe(0);
+    } finally {
+      await Promise.all(clients.splice(0).map((cloud) => cloud.close()));
+      await own.close();
+    }
+  });
+
   it('a set that must find its document is rolled back when it is absent', async () => {
     const ann = uid('ann');
     const { cloud } = await client(ann);
