@@ -40,6 +40,29 @@ afterAll(async () => {
   await server.close();
 });
 
+/** A server of its own whose next `failing.next` commits fail, as a database that fails for a moment does. */
+async function serverWithFailingCommits(): Promise<{ own: TestServer; failing: { next: number } }> {
+  const inner = createSqliteDocumentStore(':memory:');
+  const failing = { next: 0 };
+  const failingOnce =
+    <A extends unknown[], R>(commit: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      if (failing.next > 0) {
+        failing.next -= 1;
+        throw new Error('disk I/O error');
+      }
+      return commit(...args);
+    };
+  const own = await TestServer.start({
+    documentStore: {
+      ...inner,
+      commit: failingOnce(inner.commit.bind(inner)),
+      commitAll: failingOnce(inner.commitAll.bind(inner)),
+    },
+  });
+  return { own, failing };
+}
+
 const decksOf = (cloud: CloudApp, owner: string) =>
   cloud.documents.collection('decks').where('userId', '==', owner).orderBy('createdAt');
 
@@ -538,24 +561,7 @@ describe('the cache holds only what the server holds', () => {
   });
 
   it('queued writes the server fails to carry out (its database failed) go again, in order, and are not lost', async () => {
-    const inner = createSqliteDocumentStore(':memory:');
-    let failures = 0;
-    const failing =
-      (commit: (...args: never[]) => Promise<unknown>) =>
-      async (...args: never[]) => {
-        if (failures > 0) {
-          failures -= 1;
-          throw new Error('disk I/O error');
-        }
-        return commit(...args);
-      };
-    const own = await TestServer.start({
-      documentStore: {
-        ...inner,
-        commit: failing(inner.commit.bind(inner)),
-        commitAll: failing(inner.commitAll.bind(inner)),
-      } as typeof inner,
-    });
+    const { own, failing } = await serverWithFailingCommits();
     try {
       const proxy = await CuttableProxy.start(own.url);
       proxies.push(proxy);
@@ -570,10 +576,10 @@ describe('the cache holds only what the server holds', () => {
         cloud.documents.doc('decks/r').set(deck('r', ann, { title: 'second' })),
         cloud.documents.doc('decks/q').set(deck('q', ann)),
       ];
-      failures = 1;
+      failing.next = 1;
       proxy.restore();
       await Promise.all(writes);
-      expect(failures).toBe(0);
+      expect(failing.next).toBe(0);
       expect(cloud.documents.pendingWriteCount()).toBe(0);
       expect((await own.documents.get('decks/r'))?.data.title).toBe('second');
       expect((await own.documents.get('decks/q'))?.data.id).toBe('q');
@@ -584,20 +590,7 @@ describe('the cache holds only what the server holds', () => {
   });
 
   it('a failed write overtaken by a later one of the same path is not sent again after a restart', async () => {
-    const inner = createSqliteDocumentStore(':memory:');
-    let failures = 0;
-    const own = await TestServer.start({
-      documentStore: {
-        ...inner,
-        commit: async (...args: Parameters<typeof inner.commit>) => {
-          if (failures > 0) {
-            failures -= 1;
-            throw new Error('disk I/O error');
-          }
-          return inner.commit(...args);
-        },
-      } as typeof inner,
-    });
+    const { own, failing } = await serverWithFailingCommits();
     try {
       const proxy = await CuttableProxy.start(own.url);
       proxies.push(proxy);
@@ -609,7 +602,7 @@ describe('the cache holds only what the server holds', () => {
       await expect.poll(() => cloud.hasNetwork()).toBe(false);
       void cloud.documents.doc('decks/r').set(deck('r', ann, { title: 'first' }));
       const second = cloud.documents.doc('decks/r').set(deck('r', ann, { title: 'second' }));
-      failures = 1;
+      failing.next = 1;
       proxy.restore();
       await second;
       // Closed at once, before the failed write's own retry could find it overtaken.
@@ -627,32 +620,15 @@ describe('the cache holds only what the server holds', () => {
   });
 
   it('a write made after an earlier write of its path failed waits for that one to go again first', async () => {
-    const inner = createSqliteDocumentStore(':memory:');
-    let failures = 0;
-    const failing =
-      (commit: (...args: never[]) => Promise<unknown>) =>
-      async (...args: never[]) => {
-        if (failures > 0) {
-          failures -= 1;
-          throw new Error('disk I/O error');
-        }
-        return commit(...args);
-      };
-    const own = await TestServer.start({
-      documentStore: {
-        ...inner,
-        commit: failing(inner.commit.bind(inner)),
-        commitAll: failing(inner.commitAll.bind(inner)),
-      } as typeof inner,
-    });
+    const { own, failing } = await serverWithFailingCommits();
     try {
       const ann = uid('ann');
       const { cloud } = await startTestClient(own, { uid: ann });
       clients.push(cloud);
       await cloud.documents.doc('decks/warm').set(deck('warm', ann));
-      failures = 1;
+      failing.next = 1;
       const created = cloud.documents.doc('decks/r').set(deck('r', ann, { title: 'first' }));
-      await expect.poll(() => failures).toBe(0);
+      await expect.poll(() => failing.next).toBe(0);
       // Answered after the failure, on the same socket: the client has taken that answer in by now.
       expect((await cloud.documents.doc('decks/q').get()).exists).toBe(false);
       // Sent ahead of the failed one, this would find no document and be refused; dropped, the failed one would be lost.
