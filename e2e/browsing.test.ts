@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Deck } from '../app/src/models/deck/deck.ts';
 import type { Flashcard } from '../app/src/models/flashcard/flashcard.ts';
 import { makeCard, makeDeck, makeTag } from '../app/test/support/records.ts';
-import { otherDevice } from './support/app_records.ts';
+import { withOtherDevice } from './support/app_records.ts';
 import { expect, test } from './server_fixture.ts';
 import { signIn, verifiedAccount } from './support/server_accounts.ts';
 
@@ -41,8 +41,7 @@ test('browsing a deck: the home list, its cards live, the filters, its link and 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const email = await verifiedAccount(cloud.url, 'ann');
-  const device = await otherDevice(cloud.url, email);
-  try {
+  await withOtherDevice(cloud.url, email, async (device) => {
     const birds = deck(device.uid, 'Birds');
     const longTitle = deck(device.uid, 'A deck whose title is far too long to stand on one line of its tile');
     await device.repository.setDeck(birds);
@@ -156,7 +155,5 @@ test('browsing a deck: the home list, its cards live, the filters, its link and 
     await device.repository.deleteDeck(birds);
     await expect(page.getByTestId('Deleted deck')).toHaveText(/This deck was deleted/);
     expect(errors).toEqual([]);
-  } finally {
-    await device.cloud.close();
-  }
+  });
 });

@@ -1,5 +1,5 @@
 import { makeCard, makeDeck } from '../app/test/support/records.ts';
-import { otherDevice } from './support/app_records.ts';
+import { withOtherDevice } from './support/app_records.ts';
 import { expect, test } from './server_fixture.ts';
 import { homeTile } from './support/app_decks.ts';
 import { signIn, verifiedAccount } from './support/server_accounts.ts';
@@ -37,8 +37,7 @@ test("the attachments page plays a card's audio in place and opens a card from a
   cloud,
 }) => {
   const email = await verifiedAccount(cloud.url, 'ann');
-  const device = await otherDevice(cloud.url, email);
-  try {
+  await withOtherDevice(cloud.url, email, async (device) => {
     const deck = makeDeck(device.uid, { title: 'Birds', color: 2 });
     await device.repository.setDeck(deck);
     const picture = (await device.cloud.storage.upload('robin.png', png)).downloadURL;
@@ -75,7 +74,5 @@ test("the attachments page plays a card's audio in place and opens a card from a
     // A picture's cell is a button a screen reader names by its card.
     await attachments.getByRole('button', { name: 'Open flashcard Blackbird' }).click();
     await expect(cardPage.getByText('sings')).toBeVisible();
-  } finally {
-    await device.cloud.close();
-  }
+  });
 });

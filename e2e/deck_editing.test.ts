@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DeckCollaborator } from '../app/src/models/deck_collaborator/deck_collaborator.ts';
 import { firstOf } from '../app/src/utils/stream.ts';
-import { otherDevice } from './support/app_records.ts';
+import { withOtherDevice } from './support/app_records.ts';
 import { expect, test } from './server_fixture.ts';
 import { deckEditor, makeDeckFromCardEditor } from './support/app_decks.ts';
 import { signIn, verifiedAccount } from './support/server_accounts.ts';
@@ -66,8 +66,7 @@ test('a user makes a shared yellow deck, renames it and invites a collaborator b
   await makeDeckFromCardEditor(page, 'Sunny secrets', false);
   await makeDeckFromCardEditor(page, 'Rainy words', true);
 
-  const device = await otherDevice(cloud.url, email);
-  try {
+  await withOtherDevice(cloud.url, email, async (device) => {
     const ownDecks = () => firstOf(device.repository.userDecksStream());
     await expect
       .poll(async () => (await ownDecks()).map((deck) => [deck.title, deck.shared]))
@@ -89,9 +88,7 @@ test('a user makes a shared yellow deck, renames it and invites a collaborator b
         canCreateFlashcards: false,
       }).toJson(),
     ]);
-  } finally {
-    await device.cloud.close();
-  }
+  });
 
   // Another user finds the shared deck in the catalogue by a word of its title, and never the private one.
   const stranger = await page

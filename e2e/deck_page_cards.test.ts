@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { firstOf } from '../app/src/utils/stream.ts';
-import { otherDevice } from './support/app_records.ts';
+import { withOtherDevice } from './support/app_records.ts';
 import { expect, test } from './server_fixture.ts';
 import { cardEditor, deckEditor, homeTile, makeDeckFromCardEditor } from './support/app_decks.ts';
 import { signIn, verifiedAccount } from './support/server_accounts.ts';
@@ -88,8 +88,7 @@ test('cards made, edited and moved on the deck pages; a collaborator who may onl
   await expect(page.getByTestId('deck_page_title')).toHaveText('Chemistry');
   await expect(cardTiles(page)).toHaveText([/Atom.*The smallest unit of an element/]);
 
-  const device = await otherDevice(cloud.url, email);
-  try {
+  await withOtherDevice(cloud.url, email, async (device) => {
     const decks = await firstOf(device.repository.userDecksStream());
     const biology = decks.find((deck) => deck.title === 'Biology')!;
     const chemistry = decks.find((deck) => deck.title === 'Chemistry')!;
@@ -126,8 +125,6 @@ test('cards made, edited and moved on the deck pages; a collaborator who may onl
       await bobContext.close();
     }
     await expect.poll(() => cards(biology.id)).toEqual(['Cell membrane / The unit of life']);
-  } finally {
-    await device.cloud.close();
-  }
+  });
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { test, expect } from './server_fixture.ts';
 import { makeDeck } from '../app/test/support/records.ts';
-import { otherDevice } from './support/app_records.ts';
+import { withOtherDevice } from './support/app_records.ts';
 import { password, signIn, verifiedAccount } from './support/server_accounts.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -46,8 +46,7 @@ test('by keyboard alone a home deck is archived: the context-menu key opens its 
   cloud,
 }) => {
   const email = await verifiedAccount(cloud.url, 'ann');
-  const device = await otherDevice(cloud.url, email);
-  try {
+  await withOtherDevice(cloud.url, email, async (device) => {
     await device.repository.setDeck(makeDeck(device.uid, { title: 'Birds' }));
     await signIn(page, cloud.url, email);
     const tile = page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Birds' });
@@ -68,7 +67,5 @@ test('by keyboard alone a home deck is archived: the context-menu key opens its 
     await expect(page.getByTestId('home_decks').getByTestId('deck_tile_title')).toHaveText([
       'Archived decks',
     ]);
-  } finally {
-    await device.cloud.close();
-  }
+  });
 });

@@ -1,5 +1,5 @@
 import { cardBody, deckBody } from '../cloud/test/support/records.ts';
-import { otherDevice, type OtherDevice } from './support/app_records.ts';
+import { type OtherDevice, withOtherDevice } from './support/app_records.ts';
 import { cardEditor } from './support/app_decks.ts';
 import { expect, test } from './server_fixture.ts';
 import { pngOf } from './support/pictures.ts';
@@ -27,12 +27,9 @@ test('the select-deck list shows its thin scroll bar only while it scrolls and a
   cloud,
 }) => {
   const email = await verifiedAccount(cloud.url, 'ann');
-  const device = await otherDevice(cloud.url, email);
-  try {
+  await withOtherDevice(cloud.url, email, async (device) => {
     for (let minute = 0; minute < 14; minute++) await writeDeck(device, `Deck ${minute}`, minute);
-  } finally {
-    await device.cloud.close();
-  }
+  });
   await signIn(page, cloud.url, email);
   await page.getByTestId('home_add_button').click();
   await cardEditor(page).getByTestId('pick_deck_button').click();
@@ -72,14 +69,11 @@ test('the picture viewer zooms by a pinch and a double tap, and a vertical drag 
   test.setTimeout(90_000);
   const email = await verifiedAccount(cloud.url, 'ann');
   await signIn(page, cloud.url, email);
-  const device = await otherDevice(cloud.url, email);
-  try {
+  await withOtherDevice(cloud.url, email, async (device) => {
     const picture = (await device.cloud.storage.upload('wide.png', await pngOf(page, 800, 600, '#1565c0')))
       .downloadURL;
     await writeDeck(device, 'Pictures', 0, [[picture]]);
-  } finally {
-    await device.cloud.close();
-  }
+  });
   await page.getByTestId('home_decks').getByTestId('deck_tile').filter({ hasText: 'Pictures' }).click();
   await page.getByRole('button', { name: 'Flashcard' }).first().click();
   const cardPage = page.getByLabel('Flashcard detailed page');

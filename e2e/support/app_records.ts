@@ -26,3 +26,17 @@ export async function otherDevice(baseUrl: string, email: string): Promise<Other
   );
   return { cloud, uid: user.uid, repository };
 }
+
+/** Runs `use` with another device of the user, closed afterwards whatever `use` does. */
+export async function withOtherDevice<T>(
+  baseUrl: string,
+  email: string,
+  use: (device: OtherDevice) => Promise<T>,
+): Promise<T> {
+  const device = await otherDevice(baseUrl, email);
+  try {
+    return await use(device);
+  } finally {
+    await device.cloud.close();
+  }
+}
